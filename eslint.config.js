@@ -1,0 +1,11 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', 'node_modules/*', '.expo/*', '.data/*', 'coverage/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    rules: { 'no-console': 'error' },
+  },
+]);
