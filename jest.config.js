@@ -37,14 +37,25 @@ const esm = [
   'yup',
 ];
 
-module.exports = {
+const app = {
+  displayName: 'app',
   preset: 'jest-expo/android',
+  roots: ['<rootDir>/src', '<rootDir>/test'],
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/bench/'],
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
   // tests reach device services only through the fakes
   moduleNameMapper: {
     '^(?:\\.{1,2}/)+(?:src/)?platform/(.+)$': '<rootDir>/test/fakes/$1',
   },
 };
+
+const server = {
+  displayName: 'server',
+  testEnvironment: 'node',
+  roots: ['<rootDir>/server'],
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}|jose))`],
+};
+
+module.exports = { projects: [app, server] };

@@ -1,0 +1,105 @@
+import { useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { Animated, Dimensions, StyleSheet, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+
+import { NavigationHelper } from '../helpers/NavigationHelper';
+import { addBackListener } from '../platform/backHandler';
+import { getState } from '../store/storeRef';
+import { back, navigate, reset, type RouteParams } from './actions';
+import { NavigationContext, type ScreenNavigation, type ScreenProps } from './context';
+import { activeTop, isStack, type NavState } from './router';
+import { SCREENS } from './screens';
+
+type CardProps = {
+  routeKey: string;
+  routeName: string;
+  params: RouteParams;
+  isFocused: boolean;
+  animate: boolean;
+};
+
+function Card({ routeKey, routeName, params, isFocused, animate }: CardProps) {
+  const dispatch = useDispatch();
+  const offset = useRef(new Animated.Value(animate ? Dimensions.get('window').height : 0)).current;
+
+  useEffect(() => {
+    if (animate) {
+      // modal presentation: a new card slides up over the one below
+      Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: false }).start();
+    }
+  }, [animate, offset]);
+
+  const navigation = useMemo<ScreenNavigation>(
+    () => ({
+      state: { key: routeKey, routeName, params },
+      navigate: (name, next = {}) => dispatch(navigate(name, next)),
+      goBack: () => dispatch(back()),
+      reset: (name = 'MainDragger') => dispatch(reset(name)),
+      getParam: <T,>(name: string, fallback: T): T =>
+        params[name] === undefined ? fallback : (params[name] as T),
+      isFocused,
+    }),
+    [dispatch, routeKey, routeName, params, isFocused],
+  );
+
+  const Screen: ComponentType<ScreenProps> = SCREENS[routeName];
+  return (
+    <Animated.View
+      style={[styles.card, { transform: [{ translateY: offset }] }]}
+      pointerEvents={isFocused ? 'box-none' : 'none'}
+      accessibilityElementsHidden={!isFocused}
+      importantForAccessibility={isFocused ? 'auto' : 'no-hide-descendants'}
+      testID={`route-${routeName}`}
+    >
+      <NavigationContext.Provider value={navigation}>
+        <Screen navigation={navigation} />
+      </NavigationContext.Provider>
+    </Animated.View>
+  );
+}
+
+/** What a hardware back press does; true when it was dealt with (else the app closes). */
+export function handleBackPress(nav: NavState, dispatch: (action: unknown) => unknown): boolean {
+  if (NavigationHelper.shouldCloseApp(nav)) {
+    return false;
+  }
+  if (!NavigationHelper.isRoutePoiDetails(nav)) {
+    dispatch(back());
+  }
+  return true;
+}
+
+export function NavigationRoot() {
+  const nav = useSelector((state: { nav: NavState }) => state.nav);
+  const dispatch = useDispatch();
+
+  useEffect(() => addBackListener(() => handleBackPress(getState().nav, dispatch)), [dispatch]);
+
+  const top = activeTop(nav);
+  if (!isStack(top)) {
+    return (
+      <View style={styles.root}>
+        <Card routeKey={top.key} routeName={top.routeName} params={{}} isFocused animate={false} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.root} key={top.key}>
+      {top.routes.map((route, i) => (
+        <Card
+          key={route.key}
+          routeKey={route.key}
+          routeName={route.routeName}
+          params={route.params}
+          isFocused={i === top.index}
+          animate={i > 0}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'transparent' },
+  card: { ...StyleSheet.absoluteFillObject, backgroundColor: 'transparent', opacity: 1 },
+});

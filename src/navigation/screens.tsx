@@ -1,0 +1,28 @@
+import type { ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { Init } from '../screens/Init';
+import type { ScreenProps } from './context';
+
+// Routes whose screens are still to come show a plain transparent card.
+function EmptyScreen() {
+  return <View style={{ flex: 1 }} />;
+}
+
+export const SCREENS: Record<string, ComponentType<ScreenProps>> = {
+  Init,
+  MainDragger: EmptyScreen,
+  POIDetails: EmptyScreen,
+  Search: EmptyScreen,
+  RegisterSoldado: EmptyScreen,
+  Profile: EmptyScreen,
+  UpdatePersonalInfo: EmptyScreen,
+  UpdatePassword: EmptyScreen,
+  UpdatePhoto: EmptyScreen,
+  Report: EmptyScreen,
+  Notifications: EmptyScreen,
+  NotificationDetails: EmptyScreen,
+  Login: EmptyScreen,
+  Register: EmptyScreen,
+  ForgotPassword: EmptyScreen,
+};

@@ -1,0 +1,51 @@
+import type { BackListener } from './backHandler';
+
+// The browser has no hardware back button: Escape and the browser's back stand in for it.
+// Listeners are asked newest first, like Android's, until one deals with the press.
+const listeners: BackListener[] = [];
+let attached = false;
+
+function press(): boolean {
+  for (let i = listeners.length - 1; i >= 0; i -= 1) {
+    if (listeners[i]()) {
+      return true;
+    }
+  }
+  return false;
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key === 'Escape' && !event.defaultPrevented) {
+    event.preventDefault();
+    press();
+  }
+}
+
+function onPopState(): void {
+  // Keep one entry of our own above the page so that the next back press comes here too.
+  if (press()) {
+    window.history.pushState({ zelum: true }, '');
+  }
+}
+
+function attach(): void {
+  if (attached || typeof window === 'undefined') {
+    return;
+  }
+  attached = true;
+  // capture: react-native-web's Modal would otherwise swallow Escape before we see it
+  window.addEventListener('keydown', onKeyDown, true);
+  window.addEventListener('popstate', onPopState);
+  window.history.pushState({ zelum: true }, '');
+}
+
+export function addBackListener(listener: BackListener): () => void {
+  attach();
+  listeners.push(listener);
+  return () => {
+    const index = listeners.lastIndexOf(listener);
+    if (index >= 0) {
+      listeners.splice(index, 1);
+    }
+  };
+}

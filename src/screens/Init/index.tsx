@@ -1,0 +1,30 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import { useDispatch, useStore } from 'react-redux';
+
+import { openObjectStore } from '../../helpers/SchemaModel';
+import type { ScreenProps } from '../../navigation/context';
+import { getCurrentUser } from '../../store/auth';
+import styles from './styles';
+
+/** First route: opens the object store, restores the session and picks the stack to start in. */
+export function Init({ navigation }: ScreenProps) {
+  const dispatch = useDispatch<any>();
+  const store = useStore<any>();
+
+  useEffect(() => {
+    const opening = openObjectStore();
+    (async () => {
+      // Without an object store the app goes on, only without recent searches.
+      await opening.catch(() => undefined);
+      await dispatch(getCurrentUser());
+      navigation.navigate(store.getState().auth.isAuthenticated ? 'SignedIn' : 'SignedOut');
+    })();
+    // Runs once: Init is shown once per start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return <View style={styles.container} />;
+}
+
+export default Init;
