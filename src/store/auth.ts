@@ -1,3 +1,6 @@
+import { UserApi } from '../api';
+import { UserHelper } from '../helpers/UserHelper';
+
 export type TokenState = {
   isAuthenticated: boolean;
   expired: boolean;
@@ -57,6 +60,37 @@ export function setLoadingProgress(progress: number) {
 }
 
 type Action = { type: string; payload?: any };
+type Dispatch = (action: any) => any;
+type GetState = () => { auth: AuthState };
+
+function keepAvatar(user: CurrentUser, previous: CurrentUser | null): CurrentUser {
+  return previous?.avatarURL ? { ...user, avatarURL: previous.avatarURL } : user;
+}
+
+/** Restores the session from the stored token and loads its user; `force` reloads a loaded one. */
+export function getCurrentUser(force = false) {
+  return async (dispatch: Dispatch, getState: GetState) => {
+    if (!force && getState().auth.currentUser) {
+      return;
+    }
+    try {
+      dispatch({ type: Types.AUTH_REQUEST });
+      const token = await UserHelper.checkToken();
+      if (token.isAuthenticated && !token.expired) {
+        const response = await UserApi.getInfo();
+        if (response.status === 200) {
+          dispatch({
+            type: Types.SET_CURRENT_USER,
+            payload: keepAvatar(response.data, getState().auth.currentUser),
+          });
+        }
+      }
+      dispatch({ type: Types.AUTH_REQUEST_SUCCESS });
+    } catch (error) {
+      dispatch({ type: Types.AUTH_REQUEST_FAILURE, payload: error });
+    }
+  };
+}
 
 export default function reducer(state: AuthState = initialState, action: Action): AuthState {
   switch (action.type) {
