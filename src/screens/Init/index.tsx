@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
-import { openObjectStore } from '../../helpers/SchemaModel';
+import { openObjectStore } from '../../helpers/schemas';
 import type { ScreenProps } from '../../navigation/context';
 import { getCurrentUser } from '../../store/auth';
 import styles from './styles';
@@ -16,7 +16,7 @@ export function Init({ navigation }: ScreenProps) {
     const opening = openObjectStore();
     (async () => {
       // Without an object store the app goes on, only without recent searches.
-      await opening.catch(() => undefined);
+      await opening;
       await dispatch(getCurrentUser());
       navigation.navigate(store.getState().auth.isAuthenticated ? 'SignedIn' : 'SignedOut');
     })();
