@@ -1,0 +1,173 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Modal,
+  Pressable,
+  Text,
+  TouchableOpacity,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+
+import { addBackListener } from '../../platform/backHandler';
+import { hideAlert, type AlertHandler, type AlertState } from '../../store/alert';
+import { Icon } from '../Icon';
+import styles from './styles';
+import { alertThemes, lookOf } from './themes';
+
+const SLIDE_MS = 250;
+
+const selectAlert = (state: { alert: AlertState }) => state.alert;
+
+export function Alert() {
+  const {
+    title,
+    subtitle,
+    theme,
+    confirmLabel,
+    handleConfirm,
+    cancelLabel,
+    handleCancel,
+    show,
+    cancellable,
+  } = useSelector(selectAlert);
+  const dispatch = useDispatch();
+  const store = useStore<{ alert: AlertState }>();
+  const { height } = useWindowDimensions();
+
+  // The window stays open while the card slides away, and closes after.
+  const [open, setOpen] = useState(false);
+  const openRef = useRef(false);
+  const [offset] = useState(() => new Animated.Value(height));
+  const heightRef = useRef(height);
+  useEffect(() => {
+    heightRef.current = height;
+  }, [height]);
+
+  // Asks the store, not the last render: one press can reach us both as the Modal's close
+  // request and through the back listener (Escape on the web fires both), or as a double tap.
+  const isShown = useCallback(() => store.getState().alert.show, [store]);
+  const hide = useCallback(() => {
+    if (isShown()) {
+      dispatch(hideAlert());
+    }
+  }, [dispatch, isShown]);
+
+  useEffect(() => {
+    if (show) {
+      if (!openRef.current) {
+        offset.setValue(heightRef.current);
+        openRef.current = true;
+        setOpen(true);
+      }
+      const slideIn = Animated.timing(offset, {
+        toValue: 0,
+        duration: SLIDE_MS,
+        useNativeDriver: false,
+      });
+      slideIn.start();
+      return () => slideIn.stop();
+    }
+    if (!openRef.current) {
+      return undefined;
+    }
+    const slideOut = Animated.timing(offset, {
+      toValue: heightRef.current,
+      duration: SLIDE_MS,
+      useNativeDriver: false,
+    });
+    slideOut.start(({ finished }) => {
+      // not finished: shown again mid-slide, or the host went away
+      if (finished) {
+        openRef.current = false;
+        setOpen(false);
+      }
+    });
+    return () => slideOut.stop();
+  }, [show, offset]);
+
+  // While shown the dialog owns the back button, so the navigation's rules do not run.
+  useEffect(() => {
+    if (!show) {
+      return undefined;
+    }
+    return addBackListener(() => {
+      hide();
+      return true;
+    });
+  }, [show, hide]);
+
+  const press = (handler: AlertHandler | null) => {
+    if (!isShown()) {
+      return;
+    }
+    handler?.();
+    // after the handler, so an alert it shows itself is hidden straight away
+    dispatch(hideAlert());
+  };
+
+  const look = lookOf(theme);
+  const second = alertThemes.default;
+
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={open}
+      onRequestClose={hide}
+      statusBarTranslucent
+    >
+      <View style={styles.container}>
+        <Pressable
+          testID="alert-overlay"
+          accessible={false}
+          style={styles.overlay}
+          onPress={() => {
+            if (cancellable) {
+              hide();
+            }
+          }}
+        />
+        <Animated.View
+          testID="alert-card"
+          style={[styles.card, { transform: [{ translateY: offset }] }]}
+        >
+          <View testID="alert-badge" style={[styles.badge, { backgroundColor: look.color }]}>
+            <Icon lib="materialCommunityIcons" name={look.icon} size={32} color={look.labelColor} />
+          </View>
+          <Text style={styles.title} numberOfLines={1}>
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text style={styles.subtitle} numberOfLines={2}>
+              {subtitle}
+            </Text>
+          ) : null}
+          <TouchableOpacity
+            testID="alert-confirm"
+            accessibilityRole="button"
+            activeOpacity={0.7}
+            style={[styles.button, { backgroundColor: look.color }]}
+            onPress={() => press(handleConfirm)}
+          >
+            <Text style={[styles.label, { color: look.labelColor }]}>{confirmLabel}</Text>
+          </TouchableOpacity>
+          {handleCancel ? (
+            <TouchableOpacity
+              testID="alert-cancel"
+              accessibilityRole="button"
+              activeOpacity={0.7}
+              style={[styles.button, { backgroundColor: second.color }]}
+              onPress={() => press(handleCancel)}
+            >
+              <Text style={[styles.label, { color: second.labelColor }]}>{cancelLabel}</Text>
+            </TouchableOpacity>
+          ) : null}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+export default Alert;
