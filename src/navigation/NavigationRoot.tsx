@@ -59,7 +59,7 @@ function Card({ routeKey, routeName, params, isFocused, animate }: CardProps) {
 }
 
 /** What a hardware back press does; true when it was dealt with (else the app closes). */
-export function handleBackPress(nav: NavState, dispatch: (action: unknown) => unknown): boolean {
+export function handleBackPress(nav: NavState, dispatch: (action: any) => unknown): boolean {
   if (NavigationHelper.shouldCloseApp(nav)) {
     return false;
   }
@@ -101,5 +101,5 @@ export function NavigationRoot() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'transparent' },
-  card: { ...StyleSheet.absoluteFillObject, backgroundColor: 'transparent', opacity: 1 },
+  card: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent', opacity: 1 },
 });

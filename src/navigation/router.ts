@@ -1,4 +1,4 @@
-import { NavTypes, type NavAction, type RouteParams } from './actions';
+import { NavTypes, type RouteParams } from './actions';
 import { STACKS, TOP_ROUTES, stackOf } from './routes';
 
 export type StackRoute = { key: string; routeName: string; params: RouteParams };
@@ -78,17 +78,15 @@ function navigateTo(state: NavState, routeName: string, params: RouteParams): Na
 }
 
 /** The pure navigation router: the next state, or null when the action changes nothing. */
-export function router(
-  state: NavState,
-  action: { type: string } & Partial<NavAction>,
-): NavState | null {
+export type RoutableAction = { type: string; routeName?: string; params?: RouteParams };
+
+export function router(state: NavState, action: RoutableAction): NavState | null {
   const top = activeTop(state);
   switch (action.type) {
     case NavTypes.INIT:
       return initialNavState();
     case NavTypes.NAVIGATE: {
-      const { routeName, params } = action as Extract<NavAction, { type: 'Navigation/NAVIGATE' }>;
-      return navigateTo(state, routeName, params ?? {});
+      return action.routeName ? navigateTo(state, action.routeName, action.params ?? {}) : null;
     }
     case NavTypes.BACK: {
       if (!isStack(top) || top.index === 0) return null;
@@ -96,8 +94,8 @@ export function router(
       return withTop(state, state.index, { ...top, index: routes.length - 1, routes });
     }
     case NavTypes.RESET: {
-      const { routeName } = action as Extract<NavAction, { type: 'Navigation/RESET' }>;
-      if (!isStack(top) || !STACKS[top.routeName].includes(routeName)) return null;
+      const { routeName } = action;
+      if (!routeName || !isStack(top) || !STACKS[top.routeName].includes(routeName)) return null;
       return withTop(state, state.index, { ...top, index: 0, routes: [stackRoute(routeName, 0)] });
     }
     default:

@@ -90,7 +90,7 @@ describe('hardware back press', () => {
 
     it('"Não" keeps the user there with everything entered', () => {
       const { store, alert } = underWay();
-      alert.handleCancel();
+      alert.handleCancel!();
       expect(activeRouteName(store.getState().nav)).toBe('POIDetails');
       expect(store.getState().evaluate.detailedEvaluation.comment).toBe('fila longa');
     });
@@ -99,7 +99,7 @@ describe('hardware back press', () => {
       const { store, alert } = underWay();
       const seen: string[] = [];
       const unsubscribe = store.subscribe(() => seen.push(activeRouteName(store.getState().nav)));
-      alert.handleConfirm();
+      alert.handleConfirm!();
       unsubscribe();
       expect(store.getState().evaluate.detailedEvaluation.comment).toBe('');
       expect(jest.requireMock('../../store/auth').getCurrentUser).toHaveBeenCalledWith(true);

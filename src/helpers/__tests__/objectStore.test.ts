@@ -1,0 +1,210 @@
+import { __database, __failOpen, __openCount, __reset } from '../../../test/fakes/objectStore';
+import { PoiHelper } from '../PoiHelper';
+import { SchemaModel, SCHEMA_VERSION, STORE_NAME } from '../SchemaModel';
+import { openObjectStore, Poi, SCHEMAS, User } from '../schemas';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+function point(id: string, changes: Record<string, unknown> = {}) {
+  return {
+    id,
+    name: `Escola ${id}`,
+    latitude: -19.9245,
+    longitude: -43.9352,
+    address: 'Rua das Flores, 10',
+    imageURL: '',
+    area: 'Educação',
+    sphere: 'Estadual',
+    power: 'Executivo',
+    county: 'Lumeira',
+    rating: 4.3,
+    localDistance: '120',
+    ...changes,
+  };
+}
+
+const ids = () => PoiHelper.getRecentSearches().pois.map((poi) => poi.id);
+
+beforeEach(() => {
+  __reset();
+  SchemaModel.__resetForTests();
+  jest.useRealTimers();
+});
+
+describe('before the store is open', () => {
+  it('reports ok false from every PoiHelper operation', () => {
+    expect(PoiHelper.savePoiSearched(point('1'))).toMatchObject({ ok: false });
+    expect(PoiHelper.deletePoiSearched(point('1'))).toMatchObject({ ok: false });
+    expect(PoiHelper.deleteAllPoisSearched()).toMatchObject({ ok: false });
+    const recent = PoiHelper.getRecentSearches();
+    expect(recent.ok).toBe(false);
+    expect(recent.error).toBeInstanceOf(Error);
+  });
+
+  it('makes the wrapper operations fail', () => {
+    expect(() => Poi.objects()).toThrow('The object store is not open');
+    expect(() => Poi.write(() => 1)).toThrow('The object store is not open');
+  });
+});
+
+describe('init', () => {
+  it('opens the store once at schema version 5 with both schemas', async () => {
+    const [first, second] = await Promise.all([openObjectStore(), openObjectStore()]);
+    expect(first).not.toBeNull();
+    expect(second).toBe(first);
+    expect(__openCount()).toBe(1);
+    expect(SchemaModel.isOpen()).toBe(true);
+    const db = __database(STORE_NAME)!;
+    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    const tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .all()
+      .map((row: any) => row.name);
+    expect(tables).toEqual(['Poi', 'User']);
+    expect(SCHEMAS.map((schema) => schema.name)).toEqual(['User', 'Poi']);
+  });
+
+  it('resolves to null instead of failing when the store cannot be opened', async () => {
+    __failOpen(new Error('NoModificationAllowedError'));
+    await expect(openObjectStore()).resolves.toBeNull();
+    expect(PoiHelper.getRecentSearches().ok).toBe(false);
+  });
+
+  it('drops the tables of another schema version and starts empty', async () => {
+    await openObjectStore();
+    PoiHelper.savePoiSearched(point('1'));
+    __database(STORE_NAME)!.pragma('user_version = 4');
+    SchemaModel.__resetForTests();
+    await openObjectStore();
+    expect(ids()).toEqual([]);
+    expect(__database(STORE_NAME)!.pragma('user_version', { simple: true })).toBe(5);
+  });
+});
+
+describe('recent searches', () => {
+  beforeEach(async () => {
+    await openObjectStore();
+  });
+
+  it('stores the schema fields with an expiry seven days ahead, ignoring unknown fields', () => {
+    jest.useFakeTimers({ now: new Date('2024-03-01T10:30:00') });
+    expect(PoiHelper.savePoiSearched(point('1'))).toEqual({ ok: true, error: null });
+    const [stored] = PoiHelper.getRecentSearches().pois;
+    const { localDistance, ...fields } = point('1');
+    expect(stored).toEqual({ ...fields, expireDate: new Date('2024-03-08T10:30:00') });
+    expect(localDistance).toBeDefined();
+  });
+
+  it('keeps one entry, in its place, when the same point is saved again', () => {
+    jest.useFakeTimers({ now: new Date('2024-03-01T10:00:00') });
+    PoiHelper.savePoiSearched(point('1'));
+    PoiHelper.savePoiSearched(point('2'));
+    jest.setSystemTime(new Date('2024-03-02T12:00:00'));
+    PoiHelper.savePoiSearched(point('1', { name: 'Escola renomeada', rating: 2 }));
+    const { pois } = PoiHelper.getRecentSearches();
+    expect(pois.map((poi) => poi.id)).toEqual(['1', '2']);
+    expect(pois[0]).toMatchObject({ name: 'Escola renomeada', rating: 2 });
+    expect(pois[0].expireDate).toEqual(new Date('2024-03-09T12:00:00'));
+  });
+
+  it('still lists an entry whose expiry has passed', () => {
+    jest.useFakeTimers({ now: new Date('2024-03-01T10:00:00') });
+    PoiHelper.savePoiSearched(point('1'));
+    jest.setSystemTime(Date.now() + 8 * DAY);
+    expect(ids()).toEqual(['1']);
+  });
+
+  it.each([
+    ['a null field', point('1', { address: null })],
+    ['a missing field', (({ rating, ...rest }) => rest)(point('1'))],
+    ['a field of the wrong type', point('1', { latitude: '-19.9' })],
+  ])('saves nothing for a point with %s', (_case, poi) => {
+    const result = PoiHelper.savePoiSearched(poi);
+    expect(result.ok).toBe(false);
+    expect(result.error).toBeInstanceOf(Error);
+    expect(ids()).toEqual([]);
+  });
+
+  it('fails with "Primary key value missing" for a point without id', () => {
+    const { id, ...withoutId } = point('1');
+    expect(id).toBe('1');
+    expect(() => Poi.update(withoutId)).toThrow('Primary key value missing');
+    expect(() => Poi.update({ ...withoutId, id: '' })).toThrow('Primary key value missing');
+    const result = PoiHelper.savePoiSearched(withoutId);
+    expect(result.ok).toBe(false);
+    expect((result.error as Error).message).toBe('Primary key value missing');
+  });
+
+  it('deletes only the entry with exactly that id, double quotes included', () => {
+    const tricky = ['a"b', '" OR "1"="1', 'a', "it's"];
+    tricky.forEach((id) => PoiHelper.savePoiSearched(point(id)));
+    expect(PoiHelper.deletePoiSearched(point('a"b'))).toEqual({ ok: true, error: null });
+    expect(ids()).toEqual(['" OR "1"="1', 'a', "it's"]);
+    PoiHelper.deletePoiSearched(point('" OR "1"="1'));
+    expect(ids()).toEqual(['a', "it's"]);
+    expect(PoiHelper.deletePoiSearched(point('absent'))).toEqual({ ok: true, error: null });
+    expect(ids()).toEqual(['a', "it's"]);
+  });
+
+  it('deletes all entries', () => {
+    ['1', '2', '3'].forEach((id) => PoiHelper.savePoiSearched(point(id)));
+    expect(PoiHelper.deleteAllPoisSearched()).toEqual({ ok: true, error: null });
+    expect(PoiHelper.getRecentSearches()).toEqual({ ok: true, pois: [], error: null });
+  });
+
+  it('returns copies that do not reach back into the store', () => {
+    PoiHelper.savePoiSearched(point('1'));
+    const [copy] = PoiHelper.getRecentSearches().pois;
+    copy.name = 'changed';
+    (copy.expireDate as Date).setFullYear(1990);
+    const [again] = PoiHelper.getRecentSearches().pois;
+    expect(again.name).toBe('Escola 1');
+    expect((again.expireDate as Date).getFullYear()).not.toBe(1990);
+  });
+});
+
+describe('SchemaModel', () => {
+  beforeEach(async () => {
+    await openObjectStore();
+  });
+
+  const user = { name: 'Ana', email: 'ana@exemplo.br', imageURL: '', password: 'x' };
+
+  it('creates, finds by primary key and filters', () => {
+    expect(User.create(user)).toEqual(user);
+    User.create({ ...user, email: 'bia@exemplo.br', name: 'Bia' });
+    expect(User.objectForPrimaryKey('ana@exemplo.br')).toEqual(user);
+    expect(User.objectForPrimaryKey('none@exemplo.br')).toBeNull();
+    expect(User.objects({ name: 'Bia' }).map((u) => u.email)).toEqual(['bia@exemplo.br']);
+    expect(() => User.objects({ unknown: 1 })).toThrow();
+  });
+
+  it('refuses a duplicate primary key unless asked to update', () => {
+    User.create(user);
+    expect(() => User.create({ ...user, name: 'Outra' })).toThrow();
+    User.create({ ...user, name: 'Outra' }, true);
+    expect(User.objects()).toEqual([{ ...user, name: 'Outra' }]);
+  });
+
+  it('edits a stored record in place', () => {
+    const stored = User.create(user);
+    const edited = User.edit(stored, { name: 'Ana Maria' });
+    expect(edited).toBe(stored);
+    expect(User.objectForPrimaryKey(user.email)).toMatchObject({ name: 'Ana Maria' });
+    expect(() => User.edit(stored, { email: 'other@exemplo.br' })).toThrow(/cannot be changed/);
+  });
+
+  it('deletes only inside a write, which rolls back as a whole when it fails', () => {
+    User.create(user);
+    expect(() => User.delete(User.objects())).toThrow(/write transaction/);
+    expect(() =>
+      User.write(() => {
+        User.delete(User.objects());
+        User.create({ ...user, email: 'bia@exemplo.br' });
+        throw new Error('stop');
+      }),
+    ).toThrow('stop');
+    expect(User.objects()).toEqual([user]);
+    expect(User.write(() => 42)).toBe(42);
+  });
+});

@@ -1,0 +1,9 @@
+export { EvaluateHelper } from './EvaluateHelper';
+export { MapHelper } from './MapHelper';
+export { NavigationHelper } from './NavigationHelper';
+export { ObjectHelper } from './ObjectHelper';
+export { PermissionsHelper } from './PermissionsHelper';
+export { PoiHelper } from './PoiHelper';
+export { StorageHelper } from './StorageHelper';
+export { StringHelper } from './StringHelper';
+export { UserHelper } from './UserHelper';

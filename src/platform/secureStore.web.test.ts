@@ -1,0 +1,115 @@
+import { webcrypto } from 'node:crypto';
+
+import { createSecureStore, type KeyStore, type TextStorage } from './secureStore.web';
+
+const subtle = webcrypto.subtle as unknown as SubtleCrypto;
+const getRandomValues = <T extends Uint8Array<ArrayBuffer>>(array: T): T =>
+  webcrypto.getRandomValues(array);
+
+// Stands in for IndexedDB: it keeps the CryptoKey object itself, as structured clone would.
+function memoryKeyStore(): KeyStore & { saves: number; key?: CryptoKey } {
+  return {
+    saves: 0,
+    async load() {
+      return this.key;
+    },
+    async save(key) {
+      this.saves += 1;
+      this.key = key;
+    },
+  };
+}
+
+function memoryStorage(): TextStorage & { entries: Map<string, string> } {
+  const entries = new Map<string, string>();
+  return {
+    entries,
+    getItem: (key) => entries.get(key) ?? null,
+    setItem: (key, value) => void entries.set(key, value),
+    removeItem: (key) => void entries.delete(key),
+  };
+}
+
+const NAME = 'CURRENT_USER_ACCESS_TOKEN';
+const token = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJhbmFAZXhlbXBsby5iciIsImV4cCI6MTcwMDAwMDAwMH0.c2ln';
+const session = JSON.stringify({ accessToken: token, tokenType: 'Bearer' });
+
+function setup() {
+  const keyStore = memoryKeyStore();
+  const storage = memoryStorage();
+  const store = createSecureStore({ subtle, getRandomValues, keyStore, storage });
+  return { keyStore, storage, store };
+}
+
+describe('web secure store', () => {
+  it('gives back what was stored, but keeps nothing of it readable at rest', async () => {
+    const { storage, store } = setup();
+    await store.setSecureItem(NAME, session);
+    await expect(store.getSecureItem(NAME)).resolves.toBe(session);
+
+    const atRest = [...storage.entries.values()].join('\n');
+    expect(atRest).not.toContain(token);
+    expect(atRest).not.toContain('Bearer');
+    for (const part of token.split('.')) {
+      expect(atRest).not.toContain(part);
+    }
+    expect(atRest).not.toContain(Buffer.from(session).toString('base64'));
+  });
+
+  it('keeps a non-extractable key, made once and reused after a reload', async () => {
+    const { keyStore, storage, store } = setup();
+    await store.setSecureItem(NAME, session);
+    await store.setSecureItem('other', 'x');
+    expect(keyStore.saves).toBe(1);
+    await expect(subtle.exportKey('raw', keyStore.key!)).rejects.toThrow();
+
+    const reloaded = createSecureStore({ subtle, getRandomValues, keyStore, storage });
+    await expect(reloaded.getSecureItem(NAME)).resolves.toBe(session);
+  });
+
+  it('uses a fresh IV for every write', async () => {
+    const { storage, store } = setup();
+    await store.setSecureItem(NAME, session);
+    const first = storage.getItem(`secure:${NAME}`);
+    await store.setSecureItem(NAME, session);
+    expect(storage.getItem(`secure:${NAME}`)).not.toBe(first);
+  });
+
+  it('reads an absent entry as null and forgets a deleted one', async () => {
+    const { storage, store } = setup();
+    await expect(store.getSecureItem(NAME)).resolves.toBeNull();
+    await store.setSecureItem(NAME, session);
+    await store.deleteSecureItem(NAME);
+    await expect(store.getSecureItem(NAME)).resolves.toBeNull();
+    expect(storage.entries.size).toBe(0);
+  });
+
+  it('refuses a ciphertext that was altered or moved to another entry', async () => {
+    const { storage, store } = setup();
+    await store.setSecureItem(NAME, session);
+    const stored = JSON.parse(storage.getItem(`secure:${NAME}`)!);
+
+    storage.setItem('secure:moved', JSON.stringify(stored));
+    await expect(store.getSecureItem('moved')).rejects.toThrow();
+
+    const bytes = Buffer.from(stored.data, 'base64');
+    bytes[0] ^= 1;
+    storage.setItem(
+      `secure:${NAME}`,
+      JSON.stringify({ ...stored, data: bytes.toString('base64') }),
+    );
+    await expect(store.getSecureItem(NAME)).rejects.toThrow();
+  });
+
+  it('cannot read the entry with another key, as after the key store was wiped', async () => {
+    const { storage, store } = setup();
+    await store.setSecureItem(NAME, session);
+    const stranger = createSecureStore({
+      subtle,
+      getRandomValues,
+      keyStore: memoryKeyStore(),
+      storage,
+    });
+    await expect(stranger.getSecureItem(NAME)).rejects.toThrow();
+  });
+});
