@@ -1,0 +1,124 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { findChromium } from '../scripts/chromium';
+import { createServer, type ZelumServer } from '../server/src';
+
+export const ROOT = resolve(__dirname, '..');
+export const WEB_ROOT = join(ROOT, 'dist');
+
+/** A phone-sized window, as the app is meant to be seen. */
+export const PHONE = { width: 390, height: 844 };
+
+export type AppUnderTest = {
+  server: ZelumServer;
+  baseURL: string;
+  browser: Browser;
+  newPage: (options?: {
+    offline?: boolean;
+    geolocation?: { latitude: number; longitude: number };
+  }) => Promise<{ page: Page; context: BrowserContext }>;
+  close: () => Promise<void>;
+};
+
+/** Starts the development server (fresh database, demo data) and a headless Chromium. */
+export async function startApp(): Promise<AppUnderTest> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelum-e2e-'));
+  const server = await createServer({ inMemory: true, dataDir, webRoot: WEB_ROOT });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const baseURL = `http://localhost:${port}`;
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
+  });
+
+  const contexts: BrowserContext[] = [];
+  return {
+    server,
+    baseURL,
+    browser,
+    async newPage(options = {}) {
+      const context = await browser.newContext({
+        baseURL,
+        viewport: PHONE,
+        deviceScaleFactor: 2,
+        isMobile: false,
+        hasTouch: false,
+        locale: 'pt-BR',
+        geolocation: options.geolocation,
+        permissions: options.geolocation ? ['geolocation'] : [],
+      });
+      contexts.push(context);
+      const page = await context.newPage();
+      return { page, context };
+    },
+    async close() {
+      await Promise.all(contexts.map((context) => context.close().catch(() => {})));
+      await browser.close();
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens the app and waits until start-up has left the first route. */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+  await page.waitForSelector('[data-testid="route-Init"]', { state: 'detached', timeout: 30000 });
+}
+
+/**
+ * Leaves a session in the browser the way the app stores one: encrypted under a key that lives in
+ * IndexedDB. Used to start a test as a returning user.
+ */
+export async function seedSession(page: Page, session: { accessToken: string; tokenType: string }) {
+  // Sent as source text: the test files are compiled for the app's targets, the page runs it as is.
+  const args = JSON.stringify({
+    name: 'CURRENT_USER_ACCESS_TOKEN',
+    value: JSON.stringify(session),
+  });
+  await page.evaluate(`(async ({ name, value }) => {
+    const open = indexedDB.open('zelum-secure', 1);
+    open.onupgradeneeded = () => open.result.createObjectStore('keys');
+    const db = await new Promise((ok, fail) => {
+      open.onsuccess = () => ok(open.result);
+      open.onerror = () => fail(open.error);
+    });
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await new Promise((ok, fail) => {
+      const put = db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'entries');
+      put.onsuccess = ok;
+      put.onerror = () => fail(put.error);
+    });
+    db.close();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+      key,
+      new TextEncoder().encode(value),
+    );
+    const b64 = (bytes) => btoa(String.fromCharCode(...bytes));
+    localStorage.setItem('secure:' + name, JSON.stringify({ iv: b64(iv), data: b64(new Uint8Array(data)) }));
+  })(${args})`);
+}
+
+/** A token shaped like the server's, already expired; its signature is never checked by the app. */
+export function expiredToken(): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ sub: '1', exp: Math.floor(Date.now() / 1000) - 60 })}.c2lnbmF0dXJl`;
+}
