@@ -3,7 +3,17 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', '.data/*', 'coverage/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      '.data/*',
+      'coverage/*',
+      '.tmp/*',
+      'test-results/*',
+    ],
+  },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     rules: { 'no-console': 'error' },

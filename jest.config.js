@@ -44,8 +44,12 @@ const app = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
-  // tests reach device services only through the fakes
+  // rettime ships only .mjs files; jest merges this with the preset's transform
+  transform: { '^.+\\.mjs$': 'babel-jest' },
   moduleNameMapper: {
+    // the react-native export condition maps msw/node to nothing
+    '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
+    // tests reach device services only through the fakes
     '^(?:\\.{1,2}/)+(?:src/)?platform/(.+)$': '<rootDir>/test/fakes/$1',
   },
 };

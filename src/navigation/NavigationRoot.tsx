@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ComponentType } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { Animated, Dimensions, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -20,7 +20,9 @@ type CardProps = {
 
 function Card({ routeKey, routeName, params, isFocused, animate }: CardProps) {
   const dispatch = useDispatch();
-  const offset = useRef(new Animated.Value(animate ? Dimensions.get('window').height : 0)).current;
+  const [offset] = useState(
+    () => new Animated.Value(animate ? Dimensions.get('window').height : 0),
+  );
 
   useEffect(() => {
     if (animate) {

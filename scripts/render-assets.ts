@@ -1,0 +1,36 @@
+// Renders the hand-drawn SVG sources in assets-src/ to the PNG files the app ships.
+// Each picture is rendered at the width and height its SVG declares.
+import { Resvg } from '@resvg/resvg-js';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
+const root = join(__dirname, '..');
+
+const targets: readonly { from: string; to: string }[] = [
+  { from: 'assets-src/icons', to: 'src/assets/icons' },
+  { from: 'assets-src/img', to: 'src/assets/img' },
+  { from: 'assets-src/app', to: 'assets' },
+];
+
+function render(svgPath: string, pngPath: string): string {
+  const svg = readFileSync(svgPath, 'utf8');
+  // No fonts: every letter is drawn as a path, so the output is the same on every machine.
+  const resvg = new Resvg(svg, { font: { loadSystemFonts: false }, shapeRendering: 2 });
+  const image = resvg.render();
+  writeFileSync(pngPath, image.asPng());
+  return `${image.width}x${image.height}`;
+}
+
+let count = 0;
+for (const { from, to } of targets) {
+  const outDir = join(root, to);
+  mkdirSync(outDir, { recursive: true });
+  for (const file of readdirSync(join(root, from)).sort()) {
+    if (!file.endsWith('.svg')) continue;
+    const name = `${basename(file, '.svg')}.png`;
+    const size = render(join(root, from, file), join(outDir, name));
+    process.stdout.write(`${to}/${name} ${size}\n`);
+    count += 1;
+  }
+}
+process.stdout.write(`${count} pictures rendered\n`);

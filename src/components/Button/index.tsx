@@ -1,0 +1,65 @@
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Text,
+  TouchableOpacity,
+  type StyleProp,
+  type TextStyle,
+  type TouchableOpacityProps,
+  type ViewStyle,
+} from 'react-native';
+
+import styles from './styles';
+
+export type ButtonProps = Omit<TouchableOpacityProps, 'style' | 'children'> & {
+  children: ReactNode;
+  onPress?: () => void;
+  loading?: boolean;
+  outline?: boolean;
+  disabled?: boolean;
+  text?: boolean;
+  style?: StyleProp<ViewStyle>;
+  styleTitle?: StyleProp<TextStyle>;
+  indicatorColor?: string;
+};
+
+export function Button({
+  children,
+  onPress,
+  loading = false,
+  outline = false,
+  disabled = false,
+  text = false,
+  style,
+  styleTitle,
+  indicatorColor = 'white',
+  ...rest
+}: ButtonProps) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      {...rest}
+      activeOpacity={0.7}
+      disabled={disabled}
+      accessibilityState={{ ...rest.accessibilityState, disabled, busy: loading }}
+      onPress={disabled || !onPress ? undefined : () => onPress()}
+      // the disabled look comes last so a caller's opacity cannot hide it
+      style={[
+        text ? styles.textOnly : styles.box,
+        outline && styles.outline,
+        style,
+        disabled && styles.disabled,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator color={indicatorColor} />
+      ) : (
+        <Text style={[styles.title, (outline || text) && styles.titleSecondary, styleTitle]}>
+          {children}
+        </Text>
+      )}
+    </TouchableOpacity>
+  );
+}
+
+export default Button;

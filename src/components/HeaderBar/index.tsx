@@ -1,0 +1,28 @@
+import { StatusBar, Text, View } from 'react-native';
+
+import { NavigationHelper } from '../../helpers/NavigationHelper';
+import { IconButton } from '../IconButton';
+import styles from './styles';
+
+export type HeaderBarProps = { title: string };
+
+export function HeaderBar({ title }: HeaderBarProps) {
+  return (
+    <View style={styles.row}>
+      <StatusBar backgroundColor="#fafafa" barStyle="dark-content" />
+      <IconButton
+        name="arrow-left"
+        lib="feather"
+        size={25}
+        color="#000"
+        accessibilityLabel="Voltar"
+        onPress={() => NavigationHelper.goBack()}
+      />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+export default HeaderBar;

@@ -1,0 +1,123 @@
+import { useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, View } from 'react-native';
+import { HelperText, Menu, TextInput } from 'react-native-paper';
+
+import { colors } from '../../theme';
+import styles from './styles';
+
+export type PickerOption = { label?: string; value: string | number };
+
+type PaperInputProps = ComponentProps<typeof TextInput>;
+
+export type PickerItemProps = Omit<
+  PaperInputProps,
+  'onChange' | 'value' | 'error' | 'label' | 'editable' | 'right'
+> & {
+  name: string;
+  data: readonly PickerOption[];
+  label?: string;
+  selectedItemColor?: string;
+  onChange: (name: string, value: string | number) => void;
+  onTouch: (name: string) => void;
+  value?: string | number | null;
+  error?: string | boolean | null;
+};
+
+export function PickerItem({
+  name,
+  data,
+  label = '',
+  selectedItemColor = colors.primary,
+  onChange,
+  onTouch,
+  value,
+  error,
+  style,
+  ...rest
+}: PickerItemProps) {
+  const [open, setOpen] = useState(false);
+  const [width, setWidth] = useState<number | undefined>(undefined);
+
+  const chosen = data.find((item) => item.value === value);
+  const shown = chosen
+    ? (chosen.label ?? String(chosen.value))
+    : value == null
+      ? ''
+      : String(value);
+  const message = typeof error === 'string' ? error : '';
+
+  const dismiss = () => {
+    setOpen(false);
+    onTouch(name);
+  };
+
+  const choose = (item: PickerOption) => {
+    setOpen(false);
+    onChange(name, item.value);
+    onTouch(name);
+  };
+
+  return (
+    <View>
+      <Menu
+        // remounting per state keeps react-native-web from hiding a menu opened right after mount
+        key={String(open)}
+        visible={open}
+        onDismiss={dismiss}
+        overlayAccessibilityLabel="Fechar"
+        anchorPosition="bottom"
+        contentStyle={styles.menu}
+        style={width ? { width } : undefined}
+        anchor={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label || name}
+            accessibilityState={{ expanded: open }}
+            testID={`${name}-picker`}
+            onPress={() => setOpen(true)}
+            onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          >
+            <View pointerEvents="none">
+              <TextInput
+                {...rest}
+                mode="flat"
+                style={[styles.input, style]}
+                label={label}
+                value={shown}
+                editable={false}
+                error={Boolean(error)}
+                right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+              />
+            </View>
+          </Pressable>
+        }
+      >
+        <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+          {data.map((item, index) => {
+            const selected = chosen === item;
+            return (
+              <Menu.Item
+                key={`${index}-${item.value}`}
+                style={styles.item}
+                title={item.label ?? String(item.value)}
+                titleStyle={[
+                  styles.itemTitle,
+                  selected && styles.selected,
+                  selected && { color: selectedItemColor },
+                ]}
+                onPress={() => choose(item)}
+              />
+            );
+          })}
+        </ScrollView>
+      </Menu>
+      {message !== '' ? (
+        <HelperText type="error" visible style={styles.helper}>
+          {message}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+export default PickerItem;

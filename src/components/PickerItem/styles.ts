@@ -1,0 +1,14 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, fonts } from '../../theme';
+
+export default StyleSheet.create({
+  input: { backgroundColor: colors.transparent },
+  // long lists (the 224 cities) scroll inside the menu instead of running off screen
+  list: { maxHeight: 300 },
+  menu: { backgroundColor: colors.white },
+  item: { maxWidth: '100%' },
+  itemTitle: { fontSize: fonts.regular },
+  selected: { fontWeight: 'bold' },
+  helper: { paddingHorizontal: 0 },
+});

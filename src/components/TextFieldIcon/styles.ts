@@ -1,0 +1,8 @@
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../../theme';
+
+export default StyleSheet.create({
+  input: { backgroundColor: colors.transparent },
+  helper: { paddingHorizontal: 0 },
+});

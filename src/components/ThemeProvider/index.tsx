@@ -1,0 +1,27 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+
+import { colors } from '../../theme';
+
+type PaperIconProps = ComponentProps<typeof MaterialCommunityIcons>;
+
+export const paperTheme = {
+  ...MD3LightTheme,
+  colors: { ...MD3LightTheme.colors, primary: colors.secondary },
+};
+
+// Paper draws its own glyphs (menu arrow, adornments) from the same font set the app ships.
+const settings = {
+  icon: (props: PaperIconProps) => <MaterialCommunityIcons {...props} />,
+};
+
+export function ThemeProvider({ children }: { children: ReactNode }) {
+  return (
+    <PaperProvider theme={paperTheme} settings={settings}>
+      {children}
+    </PaperProvider>
+  );
+}
+
+export default ThemeProvider;

@@ -1,0 +1,14 @@
+export { Alert } from './Alert';
+export { Button } from './Button';
+export { CheckBox } from './CheckBox';
+export { HeaderBar } from './HeaderBar';
+export { Icon } from './Icon';
+export { IconButton } from './IconButton';
+export { ImageProgress } from './ImageProgress';
+export { MyList } from './MyList';
+export { OfflineNotice } from './OfflineNotice';
+export { PasswordTextField } from './PasswordTextField';
+export { PickerItem } from './PickerItem';
+export { Stars } from './Stars';
+export { TextFieldIcon } from './TextFieldIcon';
+export { ThemeProvider } from './ThemeProvider';

@@ -1,0 +1,58 @@
+// The browser client, run here on Node's fetch, FormData and Blob against msw.
+import { resolve } from 'node:path';
+
+import { answer } from '../../test/msw/handlers';
+import { apiUrl, server, listen } from '../../test/msw/server';
+
+// An absolute path, so that the jest mapping of platform modules to their fakes leaves it alone.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const web: typeof import('./fileTransfer.web') = require(resolve(__dirname, 'fileTransfer.web.ts'));
+
+beforeAll(listen);
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const dataUri = (text: string, type: string) =>
+  `data:${type};base64,${Buffer.from(text).toString('base64')}`;
+
+it('uploads Blob parts under their own names and types, with the browser boundary', async () => {
+  const seen = answer('POST', apiUrl('/upload'), { status: 201, body: { ok: true } });
+  server.use(seen.handler);
+  const progress: [number, number][] = [];
+  const result = await web.uploadFiles(
+    apiUrl('/upload'),
+    [
+      { name: 'files', path: dataUri('png bytes', 'image/png'), fileName: 'x', type: 'image/png' },
+      {
+        name: 'files',
+        path: dataUri('opus bytes', 'audio/webm;codecs=opus'),
+        fileName: 'y',
+        type: 'audio/webm',
+      },
+    ],
+    {
+      headers: { Authorization: 'Bearer t', 'Content-Type': 'multipart/form-data' },
+      onProgress: (sent, total) => progress.push([sent, total]),
+    },
+  );
+  expect(result).toEqual({ status: 201, data: { ok: true } });
+  const request = seen.seen.last();
+  expect(request.headers.get('authorization')).toBe('Bearer t');
+  expect(request.headers.get('content-type')).toMatch(/^multipart\/form-data; boundary=/);
+  expect(request.parts).toEqual([
+    { name: 'files', fileName: 'file.png', type: 'image/png', text: 'png bytes' },
+    { name: 'files', fileName: 'file.webm', type: 'audio/webm', text: 'opus bytes' },
+  ]);
+});
+
+it('answers every status of an upload, and reads sizes from the blob', async () => {
+  server.use(answer('POST', apiUrl('/upload'), { status: 500 }).handler);
+  const part = {
+    name: 'file',
+    path: dataUri('abc', 'image/jpeg'),
+    fileName: 'a',
+    type: 'image/jpeg',
+  };
+  await expect(web.uploadFiles(apiUrl('/upload'), [part])).resolves.toMatchObject({ status: 500 });
+  await expect(web.getFileSize(dataUri('abcd', 'image/jpeg'))).resolves.toBe(4);
+});
