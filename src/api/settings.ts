@@ -49,8 +49,8 @@ export const CURRENT_USER_ACCESS_TOKEN = 'CURRENT_USER_ACCESS_TOKEN';
 export const LATITUDE_DELTA = 0.0060435;
 export const LONGITUDE_DELTA = 0.0080435;
 // Centre of Lumeira, the capital.
-export const DEFAULT_LATITUDE = numberOr(process.env.EXPO_PUBLIC_DEFAULT_LATITUDE, -19.9245);
-export const DEFAULT_LONGITUDE = numberOr(process.env.EXPO_PUBLIC_DEFAULT_LONGITUDE, -43.9352);
+export const DEFAULT_LATITUDE = numberOr(process.env.EXPO_PUBLIC_DEFAULT_LATITUDE, -20.3186);
+export const DEFAULT_LONGITUDE = numberOr(process.env.EXPO_PUBLIC_DEFAULT_LONGITUDE, -43.9412);
 export const DEFAULT_CITY = 'Lumeira';
 export const EVALUATE_QUESTION = 'Como você avaliaria o serviço público prestado por este órgão?';
 export const GENERAL_STARS_INSTRUCTIONS =

@@ -1,0 +1,98 @@
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { http, HttpResponse } from 'msw';
+import { Provider } from 'react-redux';
+
+import * as keyValue from '../../../test/fakes/keyValue';
+import * as objectStore from '../../../test/fakes/objectStore';
+import * as secureStore from '../../../test/fakes/secureStore';
+import { apiUrl, listen, server } from '../../../test/msw/server';
+import { storeSession } from '../../../test/msw/session';
+import { Alert } from '../../components/Alert';
+import { SchemaModel } from '../../helpers/SchemaModel';
+import { NavigationRoot } from '../../navigation/NavigationRoot';
+import { activeRouteName } from '../../navigation/router';
+import { createAppStore } from '../../store';
+
+beforeAll(listen);
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+beforeEach(() => {
+  keyValue.__reset();
+  secureStore.__reset();
+  objectStore.__reset();
+  SchemaModel.__resetForTests();
+});
+
+async function start() {
+  const store = createAppStore();
+  render(
+    <Provider store={store}>
+      <NavigationRoot />
+      <Alert />
+    </Provider>,
+  );
+  await waitFor(() => expect(screen.queryByTestId('route-Init')).toBeNull());
+  return store;
+}
+
+describe('Init', () => {
+  it('draws one empty view while it works', () => {
+    const store = createAppStore();
+    render(
+      <Provider store={store}>
+        <NavigationRoot />
+      </Provider>,
+    );
+    expect(screen.getByTestId('route-Init')).toBeTruthy();
+    return waitFor(() => expect(screen.queryByTestId('route-Init')).toBeNull());
+  });
+
+  it('first start without a stored session goes to the sign-in stack without asking the server', async () => {
+    const seen = { count: 0 };
+    server.use(http.get(apiUrl('/users/self'), () => void seen.count++));
+    const store = await start();
+    expect(activeRouteName(store.getState().nav)).toBe('Login');
+    expect(store.getState().auth.isAuthenticated).toBe(false);
+    expect(seen.count).toBe(0);
+    expect(SchemaModel.isOpen()).toBe(true);
+  });
+
+  it('a valid session goes to the map with the user loaded', async () => {
+    await storeSession(3600);
+    server.use(http.get(apiUrl('/users/self'), () => HttpResponse.json({ id: 7, name: 'Ana' })));
+    const store = await start();
+    expect(activeRouteName(store.getState().nav)).toBe('MainDragger');
+    expect(store.getState().auth.currentUser).toMatchObject({ name: 'Ana' });
+  });
+
+  it('a valid session while offline still goes to the map, with no current user', async () => {
+    await storeSession(3600);
+    server.use(http.get(apiUrl('/users/self'), () => HttpResponse.error()));
+    const store = await start();
+    expect(activeRouteName(store.getState().nav)).toBe('MainDragger');
+    expect(store.getState().auth.currentUser).toBeNull();
+    expect(store.getState().auth.error?.message).toBe('Não foi possível conectar ao servidor');
+  });
+
+  it('an expired session shows the session-expired alert and goes to sign-in', async () => {
+    await storeSession(-5);
+    const seen = { count: 0 };
+    server.use(http.get(apiUrl('/users/self'), () => void seen.count++));
+    const store = await start();
+    expect(activeRouteName(store.getState().nav)).toBe('Login');
+    expect(store.getState().auth).toMatchObject({ isAuthenticated: false, expired: true });
+    expect(await screen.findByText('Sua sessão expirou!')).toBeTruthy();
+    expect(seen.count).toBe(0);
+    // let the card finish sliding in
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+  });
+
+  it('goes on when the object store cannot be opened', async () => {
+    objectStore.__failOpen(new Error('NoModificationAllowedError'));
+    const store = await start();
+    expect(activeRouteName(store.getState().nav)).toBe('Login');
+    expect(SchemaModel.isOpen()).toBe(false);
+    await act(async () => {});
+  });
+});
