@@ -13,23 +13,6 @@ import { filePart, fractionOf, joinUrl, type LocalFile } from './transfer';
 
 export type UserRole = { name: string };
 
-/** The user as the server answers GET and PUT "/users/self". */
-export type User = {
-  name: string;
-  email: string;
-  cpf: string;
-  county: string;
-  sendingDocuments: boolean;
-  photoRegister: boolean;
-  factCheck: boolean;
-  complaint: boolean;
-  score?: number;
-  roles?: UserRole[];
-  /** Local path of the downloaded photo, added on the device. */
-  avatarURL?: string;
-  [key: string]: unknown;
-};
-
 export type UserUpdate = {
   name: string;
   email: string;
@@ -40,6 +23,15 @@ export type UserUpdate = {
   factCheck: boolean;
   complaint: boolean;
   fcmToken?: string;
+};
+
+/** The user as the server answers GET and PUT "/users/self". */
+export type User = Omit<UserUpdate, 'fcmToken'> & {
+  score?: number;
+  roles?: UserRole[];
+  /** Local path of the downloaded photo, added on the device. */
+  avatarURL?: string;
+  [key: string]: unknown;
 };
 
 export type SignUpBody = UserUpdate & {
