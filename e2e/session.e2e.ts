@@ -1,0 +1,46 @@
+import { DEMO_VOLUNTEER } from '../server/src';
+import { openApp, seedSession, startApp, type AppUnderTest } from './harness';
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+async function signIn(): Promise<{ accessToken: string; tokenType: string }> {
+  const answer = await fetch(`${app.baseURL}/api/auth/signin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ emailOrCpf: DEMO_VOLUNTEER.email, password: DEMO_VOLUNTEER.password }),
+  });
+  expect(answer.status).toBe(200);
+  return (await answer.json()) as { accessToken: string; tokenType: string };
+}
+
+describe('the web build served by the development server', () => {
+  it('is cross-origin isolated, so the object store can run', async () => {
+    const { page } = await app.newPage();
+    const answer = await page.goto('/');
+    expect(answer?.headers()['cross-origin-opener-policy']).toBe('same-origin');
+    expect(answer?.headers()['cross-origin-embedder-policy']).toBe('credentialless');
+    expect(await page.evaluate('crossOriginIsolated')).toBe(true);
+  });
+
+  it('a returning volunteer with a valid session starts on the map, with the user loaded', async () => {
+    const session = await signIn();
+    const { page } = await app.newPage();
+    await page.goto('/');
+    await seedSession(page, session);
+    const userLoaded = page.waitForResponse(
+      (response) => response.url().endsWith('/api/users/self') && response.status() === 200,
+    );
+    await openApp(page);
+    await page.waitForSelector('[data-testid="route-MainDragger"]');
+    const request = (await userLoaded).request();
+    expect(request.headers()['authorization']).toBe(`${session.tokenType} ${session.accessToken}`);
+  });
+});

@@ -1,0 +1,151 @@
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { Tokens } from './auth';
+import { makeContext } from './context';
+import { openDatabase, type Db } from './db';
+import { HttpError } from './errors';
+import { fileStore } from './files';
+import { syncMunicipalities } from './municipalities';
+import { registerAccountRoutes } from './routes/account';
+import { registerEvaluationRoutes } from './routes/evaluations';
+import { registerNominatimRoutes } from './routes/nominatim';
+import { registerPoiRoutes } from './routes/pois';
+import { registerReportRoutes } from './routes/reports';
+import { seed, type SeedMode } from './seed';
+import { DEFAULT_TOKEN_LIFETIME_SECONDS, storedTokenSecret } from './settings';
+
+export interface ServerOptions {
+  /** kept for the caller that listens; createServer itself does not listen */
+  port?: number;
+  /** folder of the database, the uploaded files and the kept token secret */
+  dataDir?: string;
+  tokenSecret?: string;
+  tokenLifetimeSeconds?: number;
+  /** database in memory (tests); files still go to dataDir, a fresh temporary folder by default */
+  inMemory?: boolean;
+  /** the web build served at "/"; null serves no web app */
+  webRoot?: string | null;
+  /** what an empty database is filled with; "demo" by default */
+  seed?: SeedMode;
+  /** origin for the links in answers; by default the address the client used */
+  publicUrl?: string;
+  /** reports failures that became 500 answers (stack only: never request data) */
+  onUnexpectedError?: (err: Error) => void;
+}
+
+export const JSON_BODY_LIMIT = 256 * 1024;
+
+/** Paths the app's API owns; anything else that is not found falls back to the web app. */
+const API_PATH = /^\/(api|nominatim|passwordReset)(\/|$|\?)/;
+
+const CLIENT_ERROR_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'O corpo da requisição não é um JSON válido',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'O corpo da requisição está vazio',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'O corpo da requisição é maior que o permitido',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de conteúdo não suportado',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Tamanho do corpo da requisição inválido',
+  FST_PARTS_LIMIT: 'A requisição tem partes demais',
+  FST_FILES_LIMIT: 'A requisição tem arquivos demais',
+  FST_FIELDS_LIMIT: 'A requisição tem campos demais',
+  FST_REQ_FILE_TOO_LARGE: 'Arquivo maior que o permitido',
+  FST_PROTO_VIOLATION: 'Nome de campo não permitido',
+  FST_INVALID_MULTIPART_CONTENT_TYPE: 'A requisição deve ser multipart/form-data',
+  FST_MP_PREMATURE_CLOSE: 'O envio foi interrompido',
+};
+
+export type ZelumServer = FastifyInstance & { db: Db; dataDir: string };
+
+export async function createServer(options: ServerOptions = {}): Promise<ZelumServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zelum-server-'));
+  const ownsDataDir = options.dataDir === undefined;
+  mkdirSync(dataDir, { recursive: true });
+  const db = openDatabase(options.inMemory ? ':memory:' : join(dataDir, 'zelum.sqlite'));
+  const files = fileStore(dataDir);
+  const tokens = new Tokens(
+    options.tokenSecret ?? storedTokenSecret(dataDir),
+    options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS,
+  );
+  syncMunicipalities(db);
+  await seed(db, files, options.seed ?? 'demo');
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_BODY_LIMIT,
+    trustProxy: false,
+    return503OnClosing: true,
+    forceCloseConnections: true,
+  });
+  app.decorate('db', db);
+  app.decorate('dataDir', dataDir);
+  app.addHook('onClose', async () => {
+    db.close();
+    if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  // the web build needs SharedArrayBuffer (synchronous SQLite), so every answer isolates the page
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('cross-origin-opener-policy', 'same-origin');
+    reply.header('cross-origin-embedder-policy', 'credentialless');
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError | Error, _request, reply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).headers(error.headers).send({ message: error.message });
+    }
+    const status = 'statusCode' in error ? error.statusCode : undefined;
+    if (status !== undefined && status >= 400 && status < 500) {
+      const code = 'code' in error ? String(error.code) : '';
+      // the parser's own "not multipart" status (406) reads better as an unsupported type
+      const mapped = code === 'FST_INVALID_MULTIPART_CONTENT_TYPE' ? 415 : status;
+      return reply
+        .code(mapped)
+        .send({ message: CLIENT_ERROR_MESSAGES[code] ?? 'Requisição inválida' });
+    }
+    options.onUnexpectedError?.(error);
+    return reply.code(500).send({ message: 'Erro interno do servidor' });
+  });
+
+  await app.register(fastifyMultipart, {
+    // sizes are checked while streaming, so an oversized file ends as a 413 of ours
+    throwFileSizeLimit: false,
+    // a part with a content type of its own is a file even without a file name
+    isPartAFile: (_field, contentType, fileName) =>
+      fileName !== undefined || (contentType !== undefined && contentType !== 'text/plain'),
+  });
+
+  const ctx = makeContext(db, tokens, files, options.publicUrl);
+  registerPoiRoutes(app, ctx);
+  registerEvaluationRoutes(app, ctx);
+  registerAccountRoutes(app, ctx);
+  registerReportRoutes(app, ctx);
+  registerNominatimRoutes(app, ctx);
+
+  const webRoot = options.webRoot === undefined ? null : options.webRoot;
+  if (webRoot && existsSync(webRoot)) {
+    await app.register(fastifyStatic, { root: webRoot, index: ['index.html'] });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url;
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !API_PATH.test(path);
+    if (isPage && webRoot && existsSync(join(webRoot, 'index.html'))) {
+      // routes of the single-page app are drawn by the app itself
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', webRoot);
+    }
+    if (isPage && webRoot) {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('A versão web do app ainda não foi gerada: rode "npm run build:web".');
+    }
+    return reply.code(404).send({ message: 'Recurso não encontrado' });
+  });
+
+  return app as unknown as ZelumServer;
+}

@@ -1,0 +1,86 @@
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import { SignJWT, jwtVerify } from 'jose';
+
+import { unauthorized } from './errors';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64 };
+
+function scryptAsync(password: string, salt: Buffer, options: ScryptOptions, keyLength: number) {
+  return new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, keyLength, options, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const { N, r, p, keyLength } = SCRYPT;
+  const key = await scryptAsync(password, salt, { N, r, p }, keyLength);
+  return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await scryptAsync(
+    password,
+    Buffer.from(salt, 'base64'),
+    { N: Number(n), r: Number(r), p: Number(p) },
+    expected.length,
+  );
+  return timingSafeEqual(key, expected);
+}
+
+/** A stored hash of a random password: unknown accounts cost the same time as known ones. */
+let decoyHash: Promise<string> | null = null;
+export function decoy(): Promise<string> {
+  decoyHash ??= hashPassword(randomBytes(16).toString('hex'));
+  return decoyHash;
+}
+
+export const TOKEN_TYPE = 'Bearer';
+
+export class Tokens {
+  private readonly key: Uint8Array;
+
+  constructor(
+    secret: string,
+    private readonly lifetimeSeconds: number,
+  ) {
+    this.key = new TextEncoder().encode(secret);
+  }
+
+  async issue(userId: number): Promise<{ accessToken: string; tokenType: string }> {
+    const now = Math.floor(Date.now() / 1000);
+    const accessToken = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(String(userId))
+      .setIssuedAt(now)
+      .setExpirationTime(now + this.lifetimeSeconds)
+      .sign(this.key);
+    return { accessToken, tokenType: TOKEN_TYPE };
+  }
+
+  /** The user id of a valid token; throws 401 for anything else. */
+  async verify(token: string): Promise<number> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
+      if (typeof payload.exp !== 'number') throw new Error('no expiry');
+      const id = Number(payload.sub);
+      if (!Number.isSafeInteger(id) || id <= 0) throw new Error('bad subject');
+      return id;
+    } catch {
+      throw unauthorized();
+    }
+  }
+}
+
+/** The token of an `Authorization: Bearer <token>` header, or null when none is given. */
+export function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string' || header.trim() === '') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header.trim());
+  if (!match) throw unauthorized();
+  return match[1];
+}

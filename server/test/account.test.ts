@@ -1,0 +1,291 @@
+import { decodeJwt } from 'jose';
+
+import { DEMO_MANAGER, DEMO_VOLUNTEER } from '../src/seed';
+import { file, PNG_HEADER, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.close());
+
+let counter = 0;
+function newVolunteer(overrides: Record<string, unknown> = {}) {
+  counter += 1;
+  return {
+    avatar: { path: 'file:///cache/photo.jpg', mime: 'image/jpeg' },
+    name: 'Maria da Silva',
+    email: `maria${counter}@exemplo.com.br`,
+    password: 'senha123',
+    cpf: String(10000000000 + counter),
+    county: 'Lumeira',
+    sendingDocuments: true,
+    photoRegister: false,
+    factCheck: false,
+    complaint: false,
+    fcmToken: 'fcm-token',
+    deviceId: 'device-42',
+    ...overrides,
+  };
+}
+
+const signUp = (body: unknown) => server.request('POST', '/api/auth/signup', { body });
+
+describe('sign-up and sign-in', () => {
+  it('registers a volunteer who then signs in by e-mail or CPF with a token that expires', async () => {
+    const body = newVolunteer({ email: 'Novo.Voluntario@Exemplo.com', county: 'lumeira' });
+    const created = await signUp(body);
+    expect(created.status).toBe(201);
+    expect(created.body).toEqual(
+      expect.objectContaining({
+        name: 'Maria da Silva',
+        email: 'novo.voluntario@exemplo.com',
+        county: 'Lumeira',
+        sendingDocuments: true,
+        photoRegister: false,
+        score: 0,
+        roles: [{ name: 'ROLE_Voluntário' }],
+      }),
+    );
+    expect(JSON.stringify(created.body)).not.toMatch(/senha123|scrypt|password/);
+
+    for (const login of ['novo.voluntario@exemplo.com', body.cpf]) {
+      const res = await server.request('POST', '/api/auth/signin', {
+        body: { emailOrCpf: login, password: 'senha123' },
+      });
+      expect(res.status).toBe(200);
+      expect(res.body.tokenType).toBe('Bearer');
+      const claims = decodeJwt(res.body.accessToken);
+      expect(claims.exp).toBeGreaterThan(Date.now() / 1000);
+      const self = await server.request('GET', '/api/users/self', {
+        token: `${res.body.tokenType} ${res.body.accessToken}`,
+      });
+      expect(self.body.email).toBe('novo.voluntario@exemplo.com');
+    }
+  });
+
+  it('accepts a sign-up without push token or device id', async () => {
+    const res = await signUp(newVolunteer({ fcmToken: '', deviceId: '' }));
+    expect(res.status).toBe(201);
+    const res2 = await signUp(newVolunteer({ fcmToken: undefined, deviceId: undefined }));
+    expect(res2.status).toBe(201);
+  });
+
+  it.each([
+    ['name', { name: '' }],
+    ['e-mail', { email: 'sem-arroba' }],
+    ['short password', { password: 'a1b2' }],
+    ['password without digit', { password: 'abcdefg' }],
+    ['password without letter', { password: '1234567' }],
+    ['CPF', { cpf: '1234567890' }],
+    ['county', { county: 'Atlântida' }],
+    ['interests', { sendingDocuments: false }],
+    ['interest type', { factCheck: 'sim' }],
+  ])('refuses a sign-up with a bad %s, with a message', async (_, overrides) => {
+    const res = await signUp(newVolunteer(overrides));
+    expect(res.status).toBe(400);
+    expect(res.body.message).toEqual(expect.any(String));
+  });
+
+  it('refuses a taken e-mail or CPF with 409 and a message', async () => {
+    const email = await signUp(newVolunteer({ email: DEMO_VOLUNTEER.email.toUpperCase() }));
+    expect(email.status).toBe(409);
+    expect(email.body.message).toBe('Este e-mail já está cadastrado');
+    const cpf = await signUp(newVolunteer({ cpf: DEMO_VOLUNTEER.cpf }));
+    expect(cpf.status).toBe(409);
+    expect(cpf.body.message).toBe('Este CPF já está cadastrado');
+  });
+
+  it.each([
+    [{ emailOrCpf: DEMO_VOLUNTEER.email, password: 'errada123' }, 401],
+    [{ emailOrCpf: 'ninguem@zelum.dev', password: DEMO_VOLUNTEER.password }, 401],
+    [{ emailOrCpf: '00000000000', password: DEMO_VOLUNTEER.password }, 401],
+    [{ emailOrCpf: DEMO_VOLUNTEER.email }, 400],
+    [{ password: DEMO_VOLUNTEER.password }, 400],
+  ])('refuses the sign-in %j', async (body, status) => {
+    const res = await server.request('POST', '/api/auth/signin', { body });
+    expect(res.status).toBe(status);
+    expect(res.body.message).toEqual(expect.any(String));
+  });
+
+  it('gives the seeded manager a role that is not the volunteer role', async () => {
+    const token = await server.signIn(DEMO_MANAGER.email, DEMO_MANAGER.password);
+    const self = await server.request('GET', '/api/users/self', { token });
+    expect(self.body.roles[0].name).not.toBe('ROLE_Voluntário');
+  });
+});
+
+describe('the user record', () => {
+  async function freshUser() {
+    const body = newVolunteer();
+    expect((await signUp(body)).status).toBe(201);
+    return { body, token: await server.signIn(body.email, body.password) };
+  }
+
+  it('updates the own record and keeps e-mail and CPF unique', async () => {
+    const { body, token } = await freshUser();
+    const update = {
+      name: 'Maria Souza',
+      email: body.email,
+      cpf: body.cpf,
+      county: 'Nova Lumeira',
+      sendingDocuments: false,
+      photoRegister: true,
+      factCheck: true,
+      complaint: false,
+    };
+    const res = await server.request('PUT', '/api/users/self', { token, body: update });
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual(
+      expect.objectContaining({ ...update, roles: [{ name: 'ROLE_Voluntário' }] }),
+    );
+    expect((await server.request('GET', '/api/users/self', { token })).body.name).toBe(
+      'Maria Souza',
+    );
+
+    const taken = await server.request('PUT', '/api/users/self', {
+      token,
+      body: { ...update, email: DEMO_VOLUNTEER.email },
+    });
+    expect(taken.status).toBe(409);
+    expect(taken.body.message).toEqual(expect.any(String));
+    const bad = await server.request('PUT', '/api/users/self', {
+      token,
+      body: { ...update, complaint: false, photoRegister: false, factCheck: false },
+    });
+    expect(bad.status).toBe(400);
+    expect(bad.body.message).toBe('Escolha pelo menos uma contribuição');
+  });
+
+  it('asks for a session for the own record', async () => {
+    expect((await server.request('GET', '/api/users/self')).status).toBe(401);
+    expect((await server.request('PUT', '/api/users/self', { body: {} })).status).toBe(401);
+  });
+
+  it('uploads and downloads the own photo', async () => {
+    const { token } = await freshUser();
+    expect(
+      (await fetch(`${server.base}/api/users/self/photo`, { headers: { authorization: token } }))
+        .status,
+    ).toBe(404);
+    const png = Buffer.concat([PNG_HEADER, Buffer.alloc(500, 1)]);
+    const form = new FormData();
+    form.append('file', file(png, 'image/png'), 'photo.png');
+    const up = await server.upload('/api/users/self/photo', form, token);
+    expect(up.status).toBe(201);
+    const down = await fetch(`${server.base}/api/users/self/photo`, {
+      headers: { authorization: token },
+    });
+    expect(down.status).toBe(200);
+    expect(down.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await down.arrayBuffer())).toEqual(png);
+    // the seeded volunteer's photo is a real picture too
+    const demo = await fetch(`${server.base}/api/users/self/photo`, {
+      headers: { authorization: await server.signIn() },
+    });
+    expect(Buffer.from(await demo.arrayBuffer()).subarray(0, 8)).toEqual(PNG_HEADER.subarray(0, 8));
+  });
+
+  it.each([
+    ['not a picture', () => [['file', file(Buffer.from('%PDF-1.4 nope'), 'image/png')]], 415],
+    [
+      'too large',
+      () => [['file', file(Buffer.concat([PNG_HEADER, Buffer.alloc(5_000_000)]), 'image/png')]],
+      413,
+    ],
+    ['another part name', () => [['files', file(PNG_HEADER, 'image/png')]], 400],
+    [
+      'two photos',
+      () => [
+        ['file', file(PNG_HEADER, 'image/png')],
+        ['file', file(PNG_HEADER, 'image/png')],
+      ],
+      400,
+    ],
+    ['no photo', () => [], 400],
+  ] as [string, () => [string, Blob][], number][])(
+    'refuses a photo upload that is %s',
+    async (_, parts, status) => {
+      const { token } = await freshUser();
+      const form = new FormData();
+      parts().forEach(([name, blob]) => form.append(name, blob, 'x.png'));
+      if (parts().length === 0) form.append('note', 'nada');
+      const res = await server.upload('/api/users/self/photo', form, token);
+      expect(res.status).toBe(status);
+      expect(res.body.message).toEqual(expect.any(String));
+      const down = await fetch(`${server.base}/api/users/self/photo`, {
+        headers: { authorization: token },
+      });
+      expect(down.status).toBe(404);
+    },
+  );
+
+  it('asks for a session for the photo', async () => {
+    const form = new FormData();
+    form.append('file', file(PNG_HEADER, 'image/png'), 'x.png');
+    expect((await server.upload('/api/users/self/photo', form)).status).toBe(401);
+    expect((await fetch(`${server.base}/api/users/self/photo`)).status).toBe(401);
+  });
+});
+
+describe('passwords', () => {
+  it('changes the password only with the right current one', async () => {
+    const body = newVolunteer();
+    await signUp(body);
+    const token = await server.signIn(body.email, body.password);
+    const patch = (b: unknown) =>
+      server.request('PATCH', '/api/users/self/password', { token, body: b });
+
+    const wrong = await patch({
+      oldPwd: 'errada999',
+      newPwd: 'nova1234',
+      newPwdConfirmation: 'nova1234',
+    });
+    expect(wrong.status).toBe(400);
+    expect(wrong.body.message).toBe('A senha atual está incorreta');
+    const mismatch = await patch({
+      oldPwd: body.password,
+      newPwd: 'nova1234',
+      newPwdConfirmation: 'nova12345',
+    });
+    expect(mismatch.status).toBe(400);
+    expect(mismatch.body.message).toEqual(expect.any(String));
+    const weak = await patch({ oldPwd: body.password, newPwd: 'abc', newPwdConfirmation: 'abc' });
+    expect(weak.status).toBe(400);
+    expect((await patch({ oldPwd: body.password })).status).toBe(400);
+
+    const ok = await patch({
+      oldPwd: body.password,
+      newPwd: 'nova1234',
+      newPwdConfirmation: 'nova1234',
+    });
+    expect(ok.status).toBe(200);
+    await expect(server.signIn(body.email, body.password)).rejects.toThrow('401');
+    expect(await server.signIn(body.email, 'nova1234')).toMatch(/^Bearer /);
+  });
+
+  it('records a reset request for a known e-mail and explains an unknown one', async () => {
+    const known = await server.request('POST', '/passwordReset', {
+      body: { email: DEMO_VOLUNTEER.email },
+    });
+    expect(known.status).toBe(200);
+    const rows = server.app.db.prepare('SELECT COUNT(*) AS n FROM password_resets').get() as {
+      n: number;
+    };
+    expect(rows.n).toBe(1);
+    const unknown = await server.request('POST', '/passwordReset', {
+      body: { email: 'ninguem@zelum.dev' },
+    });
+    expect(unknown.status).toBe(404);
+    expect(unknown.body.message).toEqual(expect.any(String));
+    const bad = await server.request('POST', '/passwordReset', { body: { email: 'x' } });
+    expect(bad.status).toBe(400);
+    expect(
+      (
+        await server.request('POST', '/api/passwordReset', {
+          body: { email: DEMO_VOLUNTEER.email },
+        })
+      ).status,
+    ).toBe(404);
+  });
+});

@@ -1,0 +1,346 @@
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
+
+import { MEDIA_LIMITS } from '../src/routes/evaluations';
+import { DEMO_MANAGER } from '../src/seed';
+import { file, startServer, type TestServer } from './helpers';
+
+let server: TestServer;
+let volunteer: string;
+let manager: string;
+let poiId: string;
+
+beforeAll(async () => {
+  server = await startServer();
+  volunteer = await server.signIn();
+  manager = await server.signIn(DEMO_MANAGER.email, DEMO_MANAGER.password);
+  const page = await server.request('GET', '/api/pois/metropolitan?county=Lumeira');
+  poiId = page.body._embedded.poiResourceList[0].poi.id;
+});
+afterAll(() => server.close());
+
+const score = async (token: string) =>
+  (await server.request('GET', '/api/users/self', { token })).body.score as number;
+const poi = async () => (await server.request('GET', `/api/pois/${poiId}`)).body.poi;
+const mediaDir = () => join(server.dataDir, 'files', 'media');
+
+async function rateSignedIn(token = volunteer, rating = 4) {
+  const res = await server.request('POST', `/api/pois/${poiId}/userEvaluations`, {
+    token,
+    body: { rating },
+  });
+  expect(res.status).toBe(201);
+  return res.headers.get('location')!.split('/').pop()!;
+}
+
+async function rateAnonymously(deviceId = 'device-1') {
+  const res = await server.request('POST', `/api/pois/${poiId}/anonymousEvaluations`, {
+    body: { rating: 3, latitude: -20.31, longitude: -43.94, deviceId },
+  });
+  expect(res.status).toBe(201);
+  return res.headers.get('location')!.split('/').pop()!;
+}
+
+describe('star evaluations', () => {
+  it('answers 201 with the address of the new evaluation, and counts it in rating and score', async () => {
+    const before = { poi: await poi(), score: await score(volunteer) };
+    const res = await server.request('POST', `/api/pois/${poiId}/userEvaluations`, {
+      token: volunteer,
+      body: { rating: 5 },
+    });
+    expect(res.status).toBe(201);
+    const location = res.headers.get('location')!;
+    expect(location).toMatch(
+      new RegExp(`^${server.base}/api/pois/${poiId}/evaluations/[0-9a-f-]{36}$`),
+    );
+    expect(res.body.id).toBe(location.split('/').pop());
+    const after = await poi();
+    expect(after.evaluationCount).toBe(before.poi.evaluationCount + 1);
+    expect(await score(volunteer)).toBe(before.score + 10);
+    const read = await server.request('GET', new URL(location).pathname);
+    expect(read.status).toBe(200);
+    expect(read.body.rating).toBe(5);
+  });
+
+  it('takes anonymous stars with position and device id, also an empty device id', async () => {
+    for (const deviceId of ['abc-123', '']) {
+      const res = await server.request('POST', `/api/pois/${poiId}/anonymousEvaluations`, {
+        body: { rating: 2, latitude: -20.3, longitude: -43.9, deviceId },
+      });
+      expect(res.status).toBe(201);
+      expect(res.headers.get('location')).toContain(`/api/pois/${poiId}/evaluations/`);
+    }
+  });
+
+  it('asks for a session for signed-in stars', async () => {
+    for (const token of [undefined, '']) {
+      const res = await server.request('POST', `/api/pois/${poiId}/userEvaluations`, {
+        token,
+        body: { rating: 4 },
+      });
+      expect(res.status).toBe(401);
+      expect(res.body.message).toEqual(expect.any(String));
+    }
+  });
+
+  it.each([[{ rating: 0 }], [{ rating: 6 }], [{ rating: 2.5 }], [{ rating: '4' }], [{}], [[4]]])(
+    'refuses the signed-in body %j',
+    async (body) => {
+      const res = await server.request('POST', `/api/pois/${poiId}/userEvaluations`, {
+        token: volunteer,
+        body,
+      });
+      expect(res.status).toBe(400);
+      expect(res.body.message).toEqual(expect.any(String));
+    },
+  );
+
+  it.each([
+    [{ rating: 3, latitude: -20.3, deviceId: 'x' }],
+    [{ rating: 3, latitude: 'a', longitude: -43.9, deviceId: 'x' }],
+    [{ rating: 3, latitude: -20.3, longitude: -43.9 }],
+    [{ rating: 3, latitude: -120, longitude: -43.9, deviceId: 'x' }],
+    [{ latitude: -20.3, longitude: -43.9, deviceId: 'x' }],
+  ])('refuses the anonymous body %j', async (body) => {
+    const res = await server.request('POST', `/api/pois/${poiId}/anonymousEvaluations`, { body });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toEqual(expect.any(String));
+  });
+
+  it('answers 404 for an unknown point or evaluation', async () => {
+    const res = await server.request('POST', '/api/pois/999999/anonymousEvaluations', {
+      body: { rating: 3, latitude: -20.3, longitude: -43.9, deviceId: 'x' },
+    });
+    expect(res.status).toBe(404);
+    const details = await server.request(
+      'POST',
+      `/api/pois/${poiId}/evaluations/00000000-0000-4000-8000-000000000000/details?deviceId=x`,
+      { body: { comment: 'oi', publicServerEvaluation: null, publicService: null } },
+    );
+    expect(details.status).toBe(404);
+  });
+});
+
+describe('details', () => {
+  const details = (
+    id: string,
+    body: unknown,
+    options: { token?: string; deviceId?: string } = {},
+  ) =>
+    server.request(
+      'POST',
+      `/api/pois/${poiId}/evaluations/${id}/details?deviceId=${options.deviceId ?? ''}`,
+      { token: options.token, body },
+    );
+  const good = {
+    comment: 'Atendimento bom',
+    publicServerEvaluation: { name: '', cpf: '', job: 'Recepcionista' },
+    publicService: null,
+  };
+
+  it('records the details once and answers 400 to the same details again', async () => {
+    const id = await rateSignedIn();
+    const before = await score(volunteer);
+    const first = await details(id, good, { token: volunteer, deviceId: 'phone' });
+    expect(first.status).toBe(201);
+    expect(await score(volunteer)).toBe(before + 10);
+    const again = await details(id, good, { token: volunteer, deviceId: 'phone' });
+    expect(again.status).toBe(400);
+    expect(again.body.message).toEqual(expect.any(String));
+    expect(await score(volunteer)).toBe(before + 10);
+  });
+
+  it('takes anonymous details from the device that gave the stars', async () => {
+    const id = await rateAnonymously('device-7');
+    const other = await details(id, good, { deviceId: 'device-8' });
+    expect(other.status).toBe(403);
+    const res = await details(
+      id,
+      { ...good, publicServerEvaluation: null },
+      { deviceId: 'device-7' },
+    );
+    expect(res.status).toBe(201);
+  });
+
+  it("refuses another user's evaluation and a missing session", async () => {
+    const id = await rateSignedIn();
+    expect((await details(id, good, { token: manager })).status).toBe(403);
+    expect((await details(id, good)).status).toBe(401);
+  });
+
+  it.each([
+    [{ ...good, comment: '' }],
+    [{ ...good, comment: undefined }],
+    [{ ...good, comment: 'x'.repeat(501) }],
+    [{ ...good, publicServerEvaluation: { name: 'A', cpf: '123', job: '' } }],
+    [{ ...good, publicServerEvaluation: 'Fulano' }],
+    [{ ...good, publicService: 'x' }],
+  ])('refuses the details %j', async (body) => {
+    const id = await rateSignedIn();
+    const res = await details(id, body, { token: volunteer });
+    expect(res.status).toBe(400);
+    expect(res.body.message).toEqual(expect.any(String));
+  });
+});
+
+describe('media upload', () => {
+  const path = (id: string, deviceId = '') =>
+    `/api/pois/${poiId}/evaluations/${id}/fileDetails?deviceId=${deviceId}`;
+
+  function media(parts: [type: string, bytes: number, name?: string][], field = 'files') {
+    const form = new FormData();
+    parts.forEach(([type, bytes, name], i) =>
+      form.append(field, file(bytes, type), name ?? `f${i}`),
+    );
+    return form;
+  }
+
+  it('stores five images, a video and a recording under names it makes, and scores once', async () => {
+    const id = await rateSignedIn();
+    const before = await score(volunteer);
+    const form = media([
+      ['image/jpeg', 1000, '../../etc/passwd'],
+      ['image/png', 2000, 'a.png'],
+      ['image/jpeg', 3000, 'b.jpg'],
+      ['image/webp', 4000, 'c.webp'],
+      ['image/jpeg', 5000, 'd.jpg'],
+      ['video/mp4', 6000, 'e.mp4'],
+      ['audio/aac', 7000, 'f.aac'],
+    ]);
+    const res = await server.upload(path(id), form, volunteer);
+    expect(res.status).toBe(201);
+    expect(res.body.files.map((f: any) => f.kind)).toEqual([
+      ...Array(5).fill('image'),
+      'video',
+      'recording',
+    ]);
+    const stored = readdirSync(mediaDir()).filter((n) => n.startsWith(id));
+    expect(stored).toHaveLength(7);
+    expect(stored.every((n) => /^[0-9a-f-]+\.[a-z0-9]+$/.test(n))).toBe(true);
+    expect(stored.map((n) => statSync(join(mediaDir(), n)).size).sort((a, b) => a - b)).toEqual([
+      1000, 2000, 3000, 4000, 5000, 6000, 7000,
+    ]);
+    expect(await score(volunteer)).toBe(before + 10);
+  });
+
+  it('keeps the limits across uploads to the same evaluation', async () => {
+    const id = await rateAnonymously('dev-limits');
+    expect((await server.upload(path(id, 'dev-limits'), media([['video/webm', 10]]))).status).toBe(
+      201,
+    );
+    const second = await server.upload(path(id, 'dev-limits'), media([['video/mp4', 10]]));
+    expect(second.status).toBe(413);
+    expect(second.body.message).toMatch(/vídeo/);
+  });
+
+  it('lets only one of two simultaneous uploads take the single video', async () => {
+    const id = await rateAnonymously('dev-race');
+    const results = await Promise.all(
+      [1, 2].map(() => server.upload(path(id, 'dev-race'), media([['video/mp4', 2_000_000]]))),
+    );
+    expect(results.map((r) => r.status).sort()).toEqual([201, 413]);
+    expect(readdirSync(mediaDir()).filter((n) => n.startsWith(id))).toHaveLength(1);
+  });
+
+  it.each([
+    ['a sixth image', [...Array(6).fill(['image/jpeg', 10])], 413],
+    [
+      'two videos',
+      [
+        ['video/mp4', 10],
+        ['video/mp4', 10],
+      ],
+      413,
+    ],
+    [
+      'two recordings',
+      [
+        ['audio/aac', 10],
+        ['audio/webm', 10],
+      ],
+      413,
+    ],
+    ['a document', [['application/pdf', 10]], 415],
+  ] as [string, [string, number][], number][])(
+    'refuses %s and keeps nothing',
+    async (_, parts, status) => {
+      const id = await rateSignedIn();
+      const res = await server.upload(path(id), media(parts), volunteer);
+      expect(res.status).toBe(status);
+      expect(res.body.message).toEqual(expect.any(String));
+      expect(readdirSync(mediaDir()).filter((n) => n.startsWith(id))).toHaveLength(0);
+    },
+  );
+
+  it('refuses parts with another name and a body without files', async () => {
+    const id = await rateSignedIn();
+    const wrongName = await server.upload(path(id), media([['image/png', 10]], 'file'), volunteer);
+    expect(wrongName.status).toBe(400);
+    const empty = new FormData();
+    empty.append('note', 'sem arquivos');
+    expect((await server.upload(path(id), empty, volunteer)).status).toBe(400);
+  });
+
+  it('refuses a body that is not multipart', async () => {
+    const id = await rateSignedIn();
+    const res = await server.request('POST', path(id), { token: volunteer, body: { files: [] } });
+    expect(res.status).toBe(415);
+  });
+
+  it('takes 50,000,000 bytes in all and refuses one byte more while streaming', async () => {
+    const id = await rateSignedIn();
+    const exact = await server.upload(
+      path(id),
+      media([
+        ['image/jpeg', 20_000_000],
+        ['video/mp4', MEDIA_LIMITS.bytes - 20_000_000],
+      ]),
+      volunteer,
+    );
+    expect(exact.status).toBe(201);
+
+    const over = await rateSignedIn();
+    const res = await server.upload(
+      path(over),
+      media([
+        ['image/jpeg', 20_000_000],
+        ['video/mp4', MEDIA_LIMITS.bytes - 20_000_000 + 1],
+      ]),
+      volunteer,
+    );
+    expect(res.status).toBe(413);
+    expect(readdirSync(mediaDir()).filter((n) => n.startsWith(over))).toHaveLength(0);
+  });
+
+  it('refuses a declared length over the limit before reading the body', async () => {
+    const id = await rateSignedIn();
+    const url = new URL(`${server.base}${path(id)}`);
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = httpRequest(url, {
+        method: 'POST',
+        headers: {
+          authorization: volunteer,
+          'content-type': 'multipart/form-data; boundary=x',
+          'content-length': String(MEDIA_LIMITS.bytes + 2 * 1024 * 1024),
+        },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+        req.destroy();
+      });
+      req.on('error', reject);
+      req.flushHeaders();
+    });
+    expect(status).toBe(413);
+  });
+
+  it("refuses media for another user's or another device's evaluation", async () => {
+    const id = await rateSignedIn();
+    expect((await server.upload(path(id), media([['image/png', 10]]), manager)).status).toBe(403);
+    const anon = await rateAnonymously('dev-a');
+    expect((await server.upload(path(anon, 'dev-b'), media([['image/png', 10]]))).status).toBe(403);
+    expect(existsSync(mediaDir())).toBe(true);
+  });
+});

@@ -1,0 +1,103 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createServer, type ServerOptions, type ZelumServer } from '../src/app';
+import { DEMO_VOLUNTEER } from '../src/seed';
+
+export const TEST_SECRET = 'test-secret-that-is-long-enough-for-hs256-keys';
+
+export interface Answer<T = any> {
+  status: number;
+  headers: Headers;
+  body: T;
+}
+
+export interface TestServer {
+  app: ZelumServer;
+  base: string;
+  dataDir: string;
+  close(): Promise<void>;
+  request<T = any>(
+    method: string,
+    path: string,
+    options?: { body?: unknown; token?: string; headers?: Record<string, string> },
+  ): Promise<Answer<T>>;
+  /** session header value of a signed-in user */
+  signIn(login?: string, password?: string): Promise<string>;
+  upload<T = any>(path: string, form: FormData, token?: string): Promise<Answer<T>>;
+}
+
+/** A server on an ephemeral loopback port with an in-memory database and the small data set. */
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zelum-test-'));
+  const unexpected: Error[] = [];
+  const app = await createServer({
+    inMemory: true,
+    dataDir,
+    tokenSecret: TEST_SECRET,
+    seed: 'small',
+    webRoot: null,
+    onUnexpectedError: (err) => unexpected.push(err),
+    ...options,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const base = `http://127.0.0.1:${port}`;
+
+  const read = async (res: Response): Promise<Answer> => {
+    const text = await res.text();
+    let body: unknown = text;
+    if ((res.headers.get('content-type') ?? '').includes('json')) body = JSON.parse(text);
+    return { status: res.status, headers: res.headers, body };
+  };
+
+  const server: TestServer = {
+    app,
+    base,
+    dataDir,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      // every failure must have been answered as a client error, never as a 500
+      if (unexpected.length) throw unexpected[0];
+    },
+    async request(method, path, { body, token, headers = {} } = {}) {
+      const res = await fetch(path.startsWith('http') ? path : `${base}${path}`, {
+        method,
+        headers: {
+          ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+          ...(token === undefined ? {} : { authorization: token }),
+          ...headers,
+        },
+        body:
+          body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      return read(res);
+    },
+    async signIn(login = DEMO_VOLUNTEER.email, password = DEMO_VOLUNTEER.password) {
+      const res = await server.request('POST', '/api/auth/signin', {
+        body: { emailOrCpf: login, password },
+      });
+      if (res.status !== 200) throw new Error(`sign-in failed with ${res.status}`);
+      return `${res.body.tokenType} ${res.body.accessToken}`;
+    },
+    async upload(path, form, token) {
+      const res = await fetch(`${base}${path}`, {
+        method: 'POST',
+        headers: token === undefined ? {} : { authorization: token },
+        body: form,
+      });
+      return read(res);
+    },
+  };
+  return server;
+}
+
+export function file(bytes: number | Buffer, type: string): Blob {
+  const data = typeof bytes === 'number' ? Buffer.alloc(bytes, 7) : bytes;
+  return new Blob([new Uint8Array(data)], { type });
+}
+
+export const PNG_HEADER = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
