@@ -83,7 +83,8 @@ export class EvaluateApi extends Api {
 
     const files = media?.files ?? [];
     if (files.length === 0) {
-      return details;
+      // a 400 counts as a 201: the details are on the server
+      return details.status === 400 ? { ...details, status: 201 } : details;
     }
 
     const headers: Record<string, string> = { 'Content-Type': 'multipart/form-data' };

@@ -1,4 +1,8 @@
+import { EvaluateApi, EVALUATE_FAILURE_MESSAGE, MEDIA_FAILURE_MESSAGE } from '../api/EvaluateApi';
+import { createError } from '../api/errors';
+import { EvaluateHelper } from '../helpers/EvaluateHelper';
 import type { Action, AppError } from './types';
+import type { Position } from './user';
 
 export type Person = { name: string; cpf: string; job: string };
 export type MediaFile = { path: string; mime: string; size: number; [key: string]: unknown };
@@ -86,10 +90,21 @@ export function cleanError() {
   return { type: Types.CLEAN_ERROR };
 }
 
-type GetState = () => { evaluate: EvaluateState };
+export const LOCATION_REQUIRED_MESSAGE = 'Ative sua localização para efetuar uma avaliação anônima';
+export const COMMENT_REQUIRED_MESSAGE = 'Comentário na avaliação detalhada é obrigatório';
+export const POI_REQUIRED_MESSAGE = 'Órgão público não selecionado';
+
+type Dispatch = (action: Action) => unknown;
+
+// The slices these creators read.
+type GetState = () => {
+  evaluate: EvaluateState;
+  auth: { isAuthenticated: boolean };
+  user: { location: Position | null };
+};
 
 export function setPersonEvaluation(key: keyof Person, value: string) {
-  return (dispatch: (action: Action) => unknown, getState: GetState) => {
+  return (dispatch: Dispatch, getState: GetState) => {
     const { person } = getState().evaluate.detailedEvaluation;
     dispatch({
       type: Types.SET_DETAILED_EVALUATION,
@@ -97,6 +112,96 @@ export function setPersonEvaluation(key: keyof Person, value: string) {
     });
   };
 }
+
+/** Sends the stars, signed in or anonymously with the position; keeps the new evaluation's id. */
+export function evaluateStars(poiId: string, rating: number) {
+  return async (dispatch: Dispatch, getState: GetState): Promise<void> => {
+    try {
+      dispatch({ type: Types.EVALUATE_REQUEST });
+      const { auth, user } = getState();
+      let answer;
+      if (auth.isAuthenticated) {
+        answer = await EvaluateApi.evaluateStars(poiId, rating);
+      } else {
+        const position = user.location;
+        if (!position) {
+          throw new Error(LOCATION_REQUIRED_MESSAGE);
+        }
+        answer = await EvaluateApi.evaluateStarsAnonymously(
+          poiId,
+          rating,
+          position.latitude,
+          position.longitude,
+        );
+      }
+      // Without an id in Location the details would have nothing to belong to.
+      const evaluationId = answer.status === 201 ? EvaluateApi.getEvaluationId(answer) : '';
+      if (!evaluationId) {
+        throw createError({ response: answer, status: answer.status }, EVALUATE_FAILURE_MESSAGE);
+      }
+      dispatch(setEvaluationId(evaluationId));
+      dispatch({ type: Types.EVALUATE_REQUEST_SUCCESS });
+    } catch (failure) {
+      dispatch({ type: Types.EVALUATE_REQUEST_FAILURE, payload: failure });
+    }
+  };
+}
+
+// The upload answer itself, not an HTTP client error (those carry their `response`).
+function isMediaUploadFailure(failure: unknown): boolean {
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    (failure as { status?: unknown }).status === 500 &&
+    !('response' in failure)
+  );
+}
+
+/** Sends the comment, the public agent and the media of the evaluation under way. */
+export function evaluateDetailed() {
+  return async (dispatch: Dispatch, getState: GetState): Promise<void> => {
+    try {
+      dispatch({ type: Types.EVALUATE_REQUEST });
+      const { evaluate, auth } = getState();
+      const { detailedEvaluation, poi } = evaluate;
+      const { evaluationId, comment, person, media } = detailedEvaluation;
+      if (!comment) {
+        throw new Error(COMMENT_REQUIRED_MESSAGE);
+      }
+      if (!poi) {
+        throw new Error(POI_REQUIRED_MESSAGE);
+      }
+      if (media) {
+        EvaluateHelper.validateFilesToPost(media.files ?? []);
+      }
+      // Details sent without a star evaluation would go to ".../evaluations/null".
+      if (!evaluationId) {
+        throw new Error(EVALUATE_FAILURE_MESSAGE);
+      }
+      const answer = await EvaluateApi.postEvaluation(
+        auth.isAuthenticated,
+        String(poi.id),
+        evaluationId,
+        comment,
+        person,
+        media,
+        (fraction) => dispatch(setLoadingProgress(fraction)),
+      );
+      if (answer.status !== 201) {
+        throw createError({ response: answer, status: answer.status }, EVALUATE_FAILURE_MESSAGE);
+      }
+      dispatch({ type: Types.EVALUATE_REQUEST_SUCCESS });
+      dispatch(cleanDetailedEvaluation());
+    } catch (failure) {
+      const payload = isMediaUploadFailure(failure)
+        ? createError(failure, MEDIA_FAILURE_MESSAGE)
+        : failure;
+      dispatch({ type: Types.EVALUATE_REQUEST_FAILURE, payload });
+    }
+  };
+}
+
+export const Creators = { setPoiWillEvaluate, evaluateStars, evaluateDetailed };
 
 export default function reducer(
   state: EvaluateState = initialState,

@@ -125,6 +125,12 @@ describe('detailed evaluation', () => {
     expect(seen.upload.requests).toHaveLength(1);
   });
 
+  it('without files a details answer of 400 succeeds as a 201', async () => {
+    detailsAnswering(400);
+    const result = await EvaluateApi.postEvaluation(false, 'p1', '42', 'Bom', null, null);
+    expect(result.status).toBe(201);
+  });
+
   it.each([200, 204])(
     'fails a details answer of %i with "Erro ao avaliar órgão"',
     async (status) => {
