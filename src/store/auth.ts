@@ -1,41 +1,298 @@
-import { UserApi } from '../api';
+import { createError } from '../api/errors';
+import { CURRENT_USER_ACCESS_TOKEN } from '../api/settings';
+import type { LocalFile } from '../api/transfer';
+import { UserApi, type SignInAnswer, type SignUpBody, type UserUpdate } from '../api/UserApi';
+import { StorageHelper } from '../helpers/StorageHelper';
 import { UserHelper } from '../helpers/UserHelper';
-import { initialState, Types, type AuthState, type CurrentUser } from './authActions';
+import {
+  initialState,
+  setLoadingProgress,
+  setUserAuthenticated,
+  setUserAvatarURL,
+  Types,
+  type AuthState,
+  type CurrentUser,
+} from './authActions';
 
 export * from './authActions';
 
 type Action = { type: string; payload?: any };
 type Dispatch = (action: any) => any;
 type GetState = () => { auth: AuthState };
+type AuthError = NonNullable<AuthState['error']>;
 
+/** What the store runs when an asynchronous creator is dispatched. */
+export type AuthThunk = (dispatch: Dispatch, getState: GetState) => Promise<void>;
+
+export type RegistrationRecord = SignUpBody;
+
+export const LOGIN_FAILED_MESSAGE = 'Ocorreu um erro ao efetuar login. Tente novamente mais tarde.';
+export const USER_INFO_FAILED_MESSAGE =
+  'Ocorreu um erro ao recuperar suas informações. Tente novamente mais tarde.';
+export const WRONG_CREDENTIALS_MESSAGE = 'E-mail ou senha incorretos';
+export const PHOTO_REQUIRED_MESSAGE = 'Foto do perfil é obrigatória';
+export const SIGN_UP_FAILED_MESSAGE = 'Problema ao fazer cadastro no sistema';
+export const SIGN_UP_LOGIN_FAILED_MESSAGE = 'Problema ao efetuar login no sistema';
+export const PHOTO_UPLOAD_ERROR = 'PhotoUploadError';
+export const PHOTO_UPLOAD_FAILED_MESSAGE =
+  'O cadastro foi realizado porém você deve atualizar sua foto de perfil.';
+export const UPDATE_USER_FAILED_MESSAGE =
+  'Ocorreu um erro ao atualizar seus dados. Tente novamente mais tarde.';
+export const UPDATE_PASSWORD_FAILED_MESSAGE =
+  'Ocorreu um erro ao atualizar sua senha. Tente novamente mais tarde.';
+export const FORGOT_PASSWORD_FAILED_MESSAGE =
+  'Ocorreu um erro ao enviar o email de recuperação de senha';
+export const UPDATE_PHOTO_FAILED_MESSAGE = 'Problema ao enviar a foto';
+
+// Compared exactly: the app is for volunteers only.
+const VOLUNTEER_ROLE = 'ROLE_Voluntário';
+
+function failure(payload: unknown) {
+  return { type: Types.AUTH_REQUEST_FAILURE, payload: payload as AuthError };
+}
+
+function answerStatus(error: unknown): number | undefined {
+  return (error as { response?: { status?: number } } | null)?.response?.status;
+}
+
+function answerMessage(error: unknown): string | undefined {
+  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
+  if (data && typeof data === 'object' && 'message' in data) {
+    const { message } = data as { message: unknown };
+    return typeof message === 'string' && message !== '' ? message : undefined;
+  }
+  return undefined;
+}
+
+function headerValue({ tokenType, accessToken }: SignInAnswer): string {
+  return `${tokenType} ${accessToken}`;
+}
+
+// Only the two fields sign-in gave go to the device.
+function storeSession({ accessToken, tokenType }: SignInAnswer): Promise<void> {
+  return StorageHelper.setObject(CURRENT_USER_ACCESS_TOKEN, { accessToken, tokenType });
+}
+
+// Reloaded data must not lose the photo the device already downloaded.
 function keepAvatar(user: CurrentUser, previous: CurrentUser | null): CurrentUser {
   return previous?.avatarURL ? { ...user, avatarURL: previous.avatarURL } : user;
 }
 
+function setCurrentUser(user: CurrentUser, getState: GetState) {
+  return { type: Types.SET_CURRENT_USER, payload: keepAvatar(user, getState().auth.currentUser) };
+}
+
+function isVolunteer(user: CurrentUser | null | undefined): boolean {
+  const roles = user?.roles as { name?: unknown }[] | undefined;
+  return Array.isArray(roles) && roles[0]?.name === VOLUNTEER_ROLE;
+}
+
 /** Restores the session from the stored token and loads its user; `force` reloads a loaded one. */
-export function getCurrentUser(force = false) {
-  return async (dispatch: Dispatch, getState: GetState) => {
+export function getCurrentUser(force = false): AuthThunk {
+  return async (dispatch, getState) => {
     if (!force && getState().auth.currentUser) {
       return;
     }
+    dispatch({ type: Types.AUTH_REQUEST });
     try {
-      dispatch({ type: Types.AUTH_REQUEST });
       const token = await UserHelper.checkToken();
       if (token.isAuthenticated && !token.expired) {
         const response = await UserApi.getInfo();
         if (response.status === 200) {
-          dispatch({
-            type: Types.SET_CURRENT_USER,
-            payload: keepAvatar(response.data, getState().auth.currentUser),
-          });
+          dispatch(setCurrentUser(response.data, getState));
         }
       }
       dispatch({ type: Types.AUTH_REQUEST_SUCCESS });
     } catch (error) {
-      dispatch({ type: Types.AUTH_REQUEST_FAILURE, payload: error });
+      dispatch(failure(error));
     }
   };
 }
+
+/** Signs a volunteer in: only the volunteer role opens a session. */
+export function loginUser(email: string, password: string): AuthThunk {
+  return async (dispatch, getState) => {
+    dispatch({ type: Types.AUTH_REQUEST });
+    try {
+      const signIn = await UserApi.signIn(email, password);
+      if (signIn.status !== 200) {
+        throw new Error(LOGIN_FAILED_MESSAGE);
+      }
+      const header = headerValue(signIn.data);
+      const info = await UserApi.getInfo(header);
+      if (info.status !== 200) {
+        throw new Error(USER_INFO_FAILED_MESSAGE);
+      }
+      if (!isVolunteer(info.data)) {
+        throw new Error(WRONG_CREDENTIALS_MESSAGE);
+      }
+      await storeSession(signIn.data);
+      dispatch(setCurrentUser(info.data, getState));
+      dispatch(
+        setUserAuthenticated({ isAuthenticated: true, expired: false, accessToken: header }),
+      );
+      dispatch({ type: Types.AUTH_REQUEST_SUCCESS });
+    } catch (error) {
+      dispatch(
+        failure(
+          answerStatus(error) === 401 ? createError(error, WRONG_CREDENTIALS_MESSAGE) : error,
+        ),
+      );
+    }
+  };
+}
+
+/**
+ * Creates the volunteer's account, signs in and uploads the photo. The user record is not loaded
+ * here: the registration screen asks for it next.
+ */
+export function registerUser(record: RegistrationRecord): AuthThunk {
+  return async (dispatch) => {
+    const { avatar } = record;
+    if (!avatar) {
+      dispatch(failure(new Error(PHOTO_REQUIRED_MESSAGE)));
+      return;
+    }
+    dispatch({ type: Types.AUTH_REQUEST });
+    try {
+      const signUp = await UserApi.signUp(record);
+      if (signUp.status !== 201) {
+        throw new Error(SIGN_UP_FAILED_MESSAGE);
+      }
+      const signIn = await UserApi.signIn(record.email, record.password);
+      if (signIn.status !== 200) {
+        throw new Error(SIGN_UP_LOGIN_FAILED_MESSAGE);
+      }
+      const header = headerValue(signIn.data);
+      const upload = await UserApi.postAvatar(header, avatar, (fraction) =>
+        dispatch(setLoadingProgress(fraction)),
+      );
+      if (upload.status === 201) {
+        dispatch({ type: Types.AUTH_REQUEST_SUCCESS });
+      } else {
+        // The account exists: the session opens all the same and the user fixes the photo later.
+        const error = new Error(PHOTO_UPLOAD_FAILED_MESSAGE);
+        error.name = PHOTO_UPLOAD_ERROR;
+        dispatch(failure(error));
+      }
+      await storeSession(signIn.data);
+      dispatch(
+        setUserAuthenticated({ isAuthenticated: true, expired: false, accessToken: header }),
+      );
+    } catch (error) {
+      const message = answerMessage(error);
+      dispatch(failure(message ? createError(error, message) : error));
+    }
+  };
+}
+
+/** Downloads the signed-in user's photo into the cache and records its path. */
+export function fetchAvatar(): AuthThunk {
+  return async (dispatch, getState) => {
+    if (!getState().auth.isAuthenticated) {
+      return;
+    }
+    dispatch({ type: Types.FETCH_AVATAR });
+    try {
+      const download = await UserApi.getAvatar();
+      if (download.status === 200) {
+        dispatch(setUserAvatarURL(download.path));
+      }
+      dispatch({ type: Types.FETCH_AVATAR_SUCCESS });
+    } catch (error) {
+      dispatch(failure(error));
+    }
+  };
+}
+
+export function updateUser(record: UserUpdate): AuthThunk {
+  return async (dispatch, getState) => {
+    dispatch({ type: Types.AUTH_REQUEST });
+    try {
+      const response = await UserApi.put(record);
+      if (response.status !== 200) {
+        throw new Error(UPDATE_USER_FAILED_MESSAGE);
+      }
+      dispatch(setCurrentUser(response.data, getState));
+      dispatch({ type: Types.AUTH_REQUEST_SUCCESS });
+    } catch (error) {
+      dispatch(failure(error));
+    }
+  };
+}
+
+export function updateUserPassword(oldPassword: string, newPassword: string): AuthThunk {
+  return async (dispatch) => {
+    dispatch({ type: Types.AUTH_REQUEST });
+    try {
+      const response = await UserApi.updatePassword(oldPassword, newPassword);
+      if (response.status !== 200) {
+        throw new Error(UPDATE_PASSWORD_FAILED_MESSAGE);
+      }
+      dispatch({ type: Types.AUTH_REQUEST_SUCCESS });
+    } catch (error) {
+      dispatch(failure(error));
+    }
+  };
+}
+
+export function forgotUserPassword(email: string): AuthThunk {
+  return async (dispatch) => {
+    dispatch({ type: Types.AUTH_REQUEST });
+    try {
+      const response = await UserApi.forgotPassword(email);
+      if (response.status !== 200) {
+        throw new Error(FORGOT_PASSWORD_FAILED_MESSAGE);
+      }
+      dispatch({ type: Types.AUTH_REQUEST_SUCCESS });
+    } catch (error) {
+      dispatch(failure(error));
+    }
+  };
+}
+
+/** Uploads a new photo with the session's header value, then downloads it again. */
+export function updatePhoto(image: LocalFile): AuthThunk {
+  return async (dispatch, getState) => {
+    dispatch({ type: Types.AUTH_REQUEST });
+    try {
+      const upload = await UserApi.postAvatar(
+        getState().auth.accessToken ?? '',
+        image,
+        (fraction) => dispatch(setLoadingProgress(fraction)),
+      );
+      if (upload.status !== 201) {
+        throw new Error(UPDATE_PHOTO_FAILED_MESSAGE);
+      }
+      // Not waited for: the download has its own flag and ends in the slice like any other.
+      dispatch(fetchAvatar());
+      dispatch({ type: Types.AUTH_REQUEST_SUCCESS });
+    } catch (error) {
+      dispatch(failure(error));
+    }
+  };
+}
+
+/** Closes the session. Unlike the others, a failure of the key-value store reaches the caller. */
+export function logout(): AuthThunk {
+  return async (dispatch) => {
+    await StorageHelper.clean(CURRENT_USER_ACCESS_TOKEN);
+    dispatch({ type: Types.LOGOUT });
+  };
+}
+
+export const Creators = {
+  setLoadingProgress,
+  registerUser,
+  loginUser,
+  getCurrentUser,
+  logout,
+  setUserAvatarURL,
+  setUserAuthenticated,
+  updateUser,
+  updatePhoto,
+  fetchAvatar,
+};
 
 export default function reducer(state: AuthState = initialState, action: Action): AuthState {
   switch (action.type) {
