@@ -1,1 +1,3 @@
 export { Init } from './Init';
+export { LoginScreen } from './Login';
+export { ForgotPasswordScreen } from './ForgotPassword';

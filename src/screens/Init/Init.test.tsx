@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { Provider } from 'react-redux';
 
 import * as keyValue from '../../../test/fakes/keyValue';
+import * as location from '../../../test/fakes/location';
 import * as objectStore from '../../../test/fakes/objectStore';
 import * as secureStore from '../../../test/fakes/secureStore';
 import { apiUrl, listen, server } from '../../../test/msw/server';
@@ -21,6 +22,7 @@ beforeEach(() => {
   keyValue.__reset();
   secureStore.__reset();
   objectStore.__reset();
+  location.__reset();
   SchemaModel.__resetForTests();
 });
 
@@ -95,4 +97,25 @@ describe('Init', () => {
     expect(SchemaModel.isOpen()).toBe(false);
     await act(async () => {});
   });
+
+  it.each([
+    ['refused', () => location.__deny('restricted')],
+    [
+      'never found',
+      () => {
+        location.__grant();
+        jest.spyOn(location, 'getCurrentPosition').mockReturnValue(new Promise(() => {}));
+      },
+    ],
+  ])(
+    'asks for the position at start; a position %s does not hold routing up',
+    async (_name, arrange) => {
+      arrange();
+      server.use(http.get(apiUrl('/pois/metropolitan'), () => HttpResponse.json([])));
+      const store = await start();
+      expect(activeRouteName(store.getState().nav)).toBe('Login');
+      expect(location.__calls().map((call) => call.name)).toContain('requestPermission');
+      jest.restoreAllMocks();
+    },
+  );
 });

@@ -5,6 +5,7 @@ import { useDispatch, useStore } from 'react-redux';
 import { openObjectStore } from '../../helpers/schemas';
 import type { ScreenProps } from '../../navigation/context';
 import { getCurrentUser } from '../../store/auth';
+import { setUserLocation } from '../../store/user';
 import styles from './styles';
 
 /** First route: opens the object store, restores the session and picks the stack to start in. */
@@ -20,6 +21,8 @@ export function Init({ navigation }: ScreenProps) {
       await dispatch(getCurrentUser());
       navigation.navigate(store.getState().auth.isAuthenticated ? 'SignedIn' : 'SignedOut');
     })();
+    // not waited for: routing never depends on the position
+    dispatch(setUserLocation());
     // Runs once: Init is shown once per start.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,0 +1,118 @@
+import { Formik, type FormikHelpers } from 'formik';
+import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import * as Yup from 'yup';
+
+import { Button, HeaderBar, TextFieldIcon } from '../../components';
+import { NavigationHelper } from '../../helpers/NavigationHelper';
+import type { ScreenProps } from '../../navigation/context';
+import type { AppDispatch, RootState } from '../../store';
+import { showAlert } from '../../store/alert';
+import { forgotUserPassword } from '../../store/auth';
+import { colors } from '../../theme';
+import { emailRule, failureText } from '../Login/rules';
+import styles from './styles';
+
+type RecoveryValues = { email: string };
+
+const initialValues: RecoveryValues = { email: '' };
+
+const schema = Yup.object({ email: emailRule() });
+
+const selectLoading = (state: RootState) => state.auth.loading;
+
+/** Password recovery: asks the server to e-mail the instructions. */
+export function ForgotPasswordScreen(_props: ScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const authLoading = useSelector(selectLoading);
+
+  const send = async ({ email }: RecoveryValues, form: FormikHelpers<RecoveryValues>) => {
+    try {
+      await dispatch(forgotUserPassword(email));
+      const { error } = store.getState().auth;
+      if (error) {
+        dispatch(showAlert('Ops!', failureText(error), 'danger'));
+      } else {
+        dispatch(
+          showAlert(
+            'Email enviado!',
+            'Verifique sua caixa de email e siga as instruções para atualizar sua senha',
+            'success',
+            'Ok',
+            () => NavigationHelper.goBack(),
+            null,
+            null,
+            false,
+          ),
+        );
+      }
+    } catch (failure) {
+      dispatch(showAlert('Ops!', failureText(failure), 'danger'));
+    } finally {
+      form.setSubmitting(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.container} edges={['top', 'left', 'right']}>
+      <View style={styles.header}>
+        <HeaderBar title="Recuperar senha" />
+      </View>
+      <KeyboardAvoidingView style={styles.flex} behavior="padding">
+        <ScrollView
+          style={styles.flex}
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Formik initialValues={initialValues} validationSchema={schema} onSubmit={send}>
+            {({
+              values,
+              errors,
+              touched,
+              isSubmitting,
+              setFieldValue,
+              setFieldTouched,
+              handleSubmit,
+            }) => (
+              <View style={styles.form}>
+                <Text style={styles.instructions}>
+                  Digite seu e-mail abaixo para receber maiores instruções sobre como redefinir sua
+                  senha
+                </Text>
+                <TextFieldIcon
+                  name="email"
+                  label="Email"
+                  value={values.email}
+                  error={touched.email && errors.email}
+                  iconName="email-outline"
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="email"
+                  tintColor={colors.secondary}
+                  onChange={setFieldValue}
+                  onTouch={setFieldTouched}
+                />
+                <Button
+                  testID="recovery-submit"
+                  outline
+                  style={styles.submit}
+                  disabled={isSubmitting}
+                  loading={authLoading}
+                  indicatorColor={colors.secondary}
+                  onPress={() => handleSubmit()}
+                >
+                  ENVIAR E-MAIL
+                </Button>
+              </View>
+            )}
+          </Formik>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+export default ForgotPasswordScreen;

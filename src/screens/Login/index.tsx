@@ -1,0 +1,171 @@
+import { Formik, type FormikHelpers } from 'formik';
+import { useEffect } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  ScrollView,
+  StatusBar,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useDispatch, useSelector, useStore } from 'react-redux';
+import * as Yup from 'yup';
+
+import { Button, PasswordTextField, TextFieldIcon } from '../../components';
+import { NavigationHelper } from '../../helpers/NavigationHelper';
+import type { ScreenProps } from '../../navigation/context';
+import { hideSplash } from '../../platform/splash';
+import type { AppDispatch, RootState } from '../../store';
+import { showAlert } from '../../store/alert';
+import { loginUser } from '../../store/auth';
+import { colors } from '../../theme';
+import { icons } from '../../theme/icons';
+import { emailRule, failureText } from './rules';
+import styles, { CITY_RATIO } from './styles';
+
+type LoginValues = { email: string; password: string };
+
+const initialValues: LoginValues = { email: '', password: '' };
+
+const schema = Yup.object({
+  email: emailRule(),
+  password: Yup.string().required('Digite sua senha'),
+});
+
+const selectLoading = (state: RootState) => state.auth.loading;
+
+/** Sign-in: the first screen of the signed-out stack. */
+export function LoginScreen(_props: ScreenProps) {
+  const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
+  const authLoading = useSelector(selectLoading);
+  const { width } = useWindowDimensions();
+
+  useEffect(() => {
+    hideSplash();
+    if (store.getState().auth.isAuthenticated) {
+      NavigationHelper.navTo('SignedIn');
+    }
+  }, [store]);
+
+  const signIn = async ({ email, password }: LoginValues, form: FormikHelpers<LoginValues>) => {
+    try {
+      await dispatch(loginUser(email, password));
+      form.setSubmitting(false);
+      const { error } = store.getState().auth;
+      if (error) {
+        dispatch(showAlert('Ops!', failureText(error), 'danger'));
+      } else {
+        NavigationHelper.navTo('SignedIn');
+      }
+    } catch (failure) {
+      dispatch(showAlert('Ops!', failureText(failure), 'danger'));
+      form.setSubmitting(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.container} edges={['top', 'bottom', 'left', 'right']}>
+      <StatusBar backgroundColor="#fafafa" barStyle="dark-content" />
+      <KeyboardAvoidingView style={styles.flex} behavior="padding">
+        <ScrollView
+          style={styles.flex}
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <Image
+            testID="login-city"
+            source={icons.bgCity}
+            resizeMode="cover"
+            accessibilityIgnoresInvertColors
+            style={[styles.city, { width, height: width * CITY_RATIO }]}
+          />
+          <Formik initialValues={initialValues} validationSchema={schema} onSubmit={signIn}>
+            {({
+              values,
+              errors,
+              touched,
+              isSubmitting,
+              setFieldValue,
+              setFieldTouched,
+              handleSubmit,
+            }) => (
+              <View style={styles.form}>
+                <Image
+                  testID="login-logo"
+                  source={icons.logo}
+                  resizeMode="contain"
+                  accessibilityLabel="ZelumApp"
+                  style={styles.logo}
+                />
+                <TextFieldIcon
+                  name="email"
+                  label="Email"
+                  value={values.email}
+                  error={touched.email && errors.email}
+                  iconName="email-outline"
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="email"
+                  tintColor={colors.secondary}
+                  onChange={setFieldValue}
+                  onTouch={setFieldTouched}
+                />
+                <PasswordTextField
+                  name="password"
+                  label="Senha"
+                  value={values.password}
+                  error={touched.password && errors.password}
+                  onChange={setFieldValue}
+                  onTouch={setFieldTouched}
+                />
+                <Button
+                  testID="login-submit"
+                  style={styles.submit}
+                  disabled={isSubmitting}
+                  loading={isSubmitting || authLoading}
+                  onPress={() => handleSubmit()}
+                >
+                  ENTRAR
+                </Button>
+                <Button
+                  text
+                  style={styles.link}
+                  styleTitle={styles.linkTitle}
+                  onPress={() => NavigationHelper.navTo('ForgotPassword')}
+                >
+                  ESQUECEU A SENHA?
+                </Button>
+                <Button
+                  text
+                  style={styles.link}
+                  styleTitle={styles.linkTitle}
+                  onPress={() => NavigationHelper.navTo('MainDragger')}
+                >
+                  ENTRAR COMO ANÔNIMO
+                </Button>
+              </View>
+            )}
+          </Formik>
+          <View style={[styles.register, { paddingBottom: width * CITY_RATIO * 0.8 }]}>
+            <Text style={styles.registerText}>AINDA NÃO É UM VOLUNTÁRIO?</Text>
+            <Button
+              outline
+              style={styles.registerButton}
+              styleTitle={styles.registerTitle}
+              onPress={() => NavigationHelper.navTo('Register')}
+            >
+              CADASTRE-SE AGORA
+            </Button>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+export default LoginScreen;
