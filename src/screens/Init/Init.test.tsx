@@ -24,6 +24,8 @@ beforeEach(() => {
   objectStore.__reset();
   location.__reset();
   SchemaModel.__resetForTests();
+  // without a position the app loads the capital's points
+  server.use(http.get(apiUrl('/pois/metropolitan'), () => HttpResponse.json([])));
 });
 
 async function start() {
