@@ -1,7 +1,9 @@
 import type { ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { ForgotPasswordScreen } from '../screens/ForgotPassword';
 import { Init } from '../screens/Init';
+import { LoginScreen } from '../screens/Login';
 import type { ScreenProps } from './context';
 
 // Routes whose screens are still to come show a plain transparent card.
@@ -22,7 +24,7 @@ export const SCREENS: Record<string, ComponentType<ScreenProps>> = {
   Report: EmptyScreen,
   Notifications: EmptyScreen,
   NotificationDetails: EmptyScreen,
-  Login: EmptyScreen,
+  Login: LoginScreen,
   Register: EmptyScreen,
-  ForgotPassword: EmptyScreen,
+  ForgotPassword: ForgotPasswordScreen,
 };

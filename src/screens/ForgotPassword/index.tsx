@@ -14,6 +14,9 @@ import { colors } from '../../theme';
 import { emailRule, failureText } from '../Login/rules';
 import styles from './styles';
 
+const INSTRUCTIONS =
+  'Digite seu e-mail abaixo para receber maiores instruções sobre como redefinir sua senha';
+
 type RecoveryValues = { email: string };
 
 const initialValues: RecoveryValues = { email: '' };
@@ -77,10 +80,7 @@ export function ForgotPasswordScreen(_props: ScreenProps) {
               handleSubmit,
             }) => (
               <View style={styles.form}>
-                <Text style={styles.instructions}>
-                  Digite seu e-mail abaixo para receber maiores instruções sobre como redefinir sua
-                  senha
-                </Text>
+                <Text style={styles.instructions}>{INSTRUCTIONS}</Text>
                 <TextFieldIcon
                   name="email"
                   label="Email"

@@ -11,7 +11,7 @@ import { CURRENT_USER_ACCESS_TOKEN } from '../../api/settings';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import * as auth from '../../store/auth';
 import { icons } from '../../theme/icons';
-import { activeRoute, gate, mountSignedOut } from './testing';
+import { activeRoute, gate, mountSignedOut, settle } from './testing';
 
 const SIGN_IN = apiUrl('/auth/signin');
 const USER = apiUrl('/users/self');
@@ -185,6 +185,7 @@ describe('LoginScreen', () => {
     fill('ana@exemplo.br', 'errada');
     await pressEnter();
     expect(await screen.findByText(text)).toBeTruthy();
+    await settle();
     expect(screen.getByText('Ops!')).toBeTruthy();
     expect(store.getState().alert).toMatchObject({ show: true, theme: 'danger' });
     expect(activeRoute(store).routeName).toBe('Login');
@@ -204,6 +205,7 @@ describe('LoginScreen', () => {
       fill('ana@exemplo.br', 'segredo1');
       await pressEnter();
       expect(await screen.findByText('falhou')).toBeTruthy();
+      await settle();
       expect(store.getState().alert).toMatchObject({ title: 'Ops!', theme: 'danger' });
       expect(submit()).not.toBeDisabled();
       expect(screen.getByText('ENTRAR')).toBeTruthy();
@@ -222,6 +224,7 @@ describe('LoginScreen', () => {
     await pressEnter();
     expect(await screen.findByText('E-mail ou senha incorretos')).toBeTruthy();
     expect(signIn.seen.requests).toHaveLength(1);
+    await settle();
   });
 
   it('opened while a session is open, it goes straight on to the map', async () => {
@@ -233,12 +236,13 @@ describe('LoginScreen', () => {
     ['ESQUECEU A SENHA?', 'ForgotPassword'],
     ['ENTRAR COMO ANÔNIMO', 'MainDragger'],
     ['CADASTRE-SE AGORA', 'Register'],
-  ])('"%s" opens %s with no parameters and no session', (label, routeName) => {
+  ])('"%s" opens %s with no parameters and no session', async (label, routeName) => {
     const store = mountSignedOut();
     act(() => {
       fireEvent.press(screen.getByText(label));
     });
     expect(activeRoute(store)).toEqual({ routeName, params: {} });
     expect(store.getState().auth.isAuthenticated).toBe(false);
+    await settle();
   });
 });

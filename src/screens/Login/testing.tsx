@@ -1,5 +1,5 @@
 // Mounts the app's navigation on the sign-in stack, with a real store, for the account screen tests.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -46,4 +46,9 @@ export function gate(): { wait: Promise<void>; open: () => void } {
     open = resolve;
   });
   return { wait, open };
+}
+
+/** Lets the card and alert slides (250 ms) run to their end inside act. */
+export function settle(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
 }
