@@ -17,7 +17,7 @@ export class NotificationApi extends Api {
   }
 
   static setViewed(id: Notice['id'], viewed: boolean): Promise<AxiosResponse> {
-    return Api.api.patch(`/notifications/self/${id}`, { viewed });
+    return Api.api.patch(`/notifications/self/${encodeURIComponent(String(id))}`, { viewed });
   }
 }
 

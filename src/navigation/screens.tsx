@@ -4,6 +4,8 @@ import { View } from 'react-native';
 import { ForgotPasswordScreen } from '../screens/ForgotPassword';
 import { Init } from '../screens/Init';
 import { LoginScreen } from '../screens/Login';
+import { NotificationDetailsScreen } from '../screens/NotificationDetails';
+import { NotificationsScreen } from '../screens/Notifications';
 import type { ScreenProps } from './context';
 
 // Routes whose screens are still to come show a plain transparent card.
@@ -22,8 +24,8 @@ export const SCREENS: Record<string, ComponentType<ScreenProps>> = {
   UpdatePassword: EmptyScreen,
   UpdatePhoto: EmptyScreen,
   Report: EmptyScreen,
-  Notifications: EmptyScreen,
-  NotificationDetails: EmptyScreen,
+  Notifications: NotificationsScreen,
+  NotificationDetails: NotificationDetailsScreen,
   Login: LoginScreen,
   Register: EmptyScreen,
   ForgotPassword: ForgotPasswordScreen,

@@ -9,5 +9,6 @@ export default StyleSheet.create({
     fontSize: fonts.bigger + 2,
     color: colors.grey800,
     marginLeft: metrics.distance,
+    flexShrink: 1,
   },
 });
