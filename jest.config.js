@@ -35,6 +35,7 @@ const esm = [
   '@react-leaflet/.*',
   'formik',
   'yup',
+  'jose',
 ];
 
 const app = {
@@ -59,7 +60,7 @@ const server = {
   testEnvironment: 'node',
   roots: ['<rootDir>/server'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-  transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}|jose))`],
+  transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
 };
 
 module.exports = { projects: [app, server] };

@@ -22,6 +22,18 @@ export function text(
   return trimmed;
 }
 
+/**
+ * A text kept exactly as the user typed it, from 1 to `max` characters: the app counts spaces
+ * as text, so a text of spaces is not an empty one.
+ */
+export function typed(record: JsonRecord, key: string, message: string, max: number): string {
+  const value = record[key];
+  if (typeof value !== 'string' || value.length === 0 || value.length > max) {
+    throw badRequest(message);
+  }
+  return value;
+}
+
 /** A password as typed: never trimmed. */
 export function secret(record: JsonRecord, key: string, message: string, max = 128): string {
   const value = record[key];

@@ -169,6 +169,27 @@ describe('details', () => {
     expect((await details(id, good)).status).toBe(401);
   });
 
+  // a refusal would read to the app as "already there", so whatever its checks pass is taken
+  it.each([
+    [{ ...good, comment: '   ' }],
+    [{ ...good, comment: 'é'.repeat(500) }],
+    [{ ...good, publicServerEvaluation: { name: 'Ana', cpf: '123.456.789', job: '' } }],
+    [{ ...good, publicServerEvaluation: { name: 'A'.repeat(300), cpf: '', job: 'B'.repeat(300) } }],
+  ])('takes the details %j as they were typed', async (body) => {
+    const id = await rateSignedIn();
+    const res = await details(id, body, { token: volunteer });
+    expect(res.status).toBe(201);
+    const row = server.app.db
+      .prepare('SELECT comment, agent_name, agent_cpf, agent_job FROM evaluations WHERE id = ?')
+      .get(id);
+    expect(row).toEqual({
+      comment: body.comment,
+      agent_name: body.publicServerEvaluation.name,
+      agent_cpf: body.publicServerEvaluation.cpf,
+      agent_job: body.publicServerEvaluation.job,
+    });
+  });
+
   it.each([
     [{ ...good, comment: '' }],
     [{ ...good, comment: undefined }],

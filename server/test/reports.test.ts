@@ -46,6 +46,13 @@ describe('reports', () => {
     expect(res.body.message).toEqual(expect.any(String));
   });
 
+  it('keeps a text of spaces as it was typed', async () => {
+    const body = { type: { id: 1 }, text: '  ', latitude: 1, longitude: 1 };
+    const res = await server.request('POST', '/api/poiReports', { token: volunteer, body });
+    expect(res.status).toBe(201);
+    expect(res.body.text).toBe('  ');
+  });
+
   it('takes a report of 150 characters and asks for a session', async () => {
     const body = { type: { id: 1 }, text: 'x'.repeat(150), latitude: 1, longitude: 1 };
     expect(

@@ -7,8 +7,15 @@ import type { Context } from '../context';
 import { nowIso } from '../db';
 import { badRequest, forbidden, notFound, tooLarge, unsupported } from '../errors';
 import { baseMime, extensionFor, newStoredName, removeQuietly, streamToFile } from '../files';
-import { bodyRecord, number, optionalText, queryValue, text, type JsonRecord } from '../input';
-import { digitsOnly } from '../text';
+import {
+  bodyRecord,
+  number,
+  optionalText,
+  queryValue,
+  text,
+  typed,
+  type JsonRecord,
+} from '../input';
 import { findPoiById, type PoiRow } from './pois';
 
 export const MEDIA_LIMITS = { image: 5, video: 1, recording: 1, bytes: 50_000_000 } as const;
@@ -186,9 +193,13 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: Context): vo
       const userId = await authorize(request, evaluation);
       if (evaluation.details_at) throw badRequest('Esta avaliação já foi detalhada');
       const body = bodyRecord(request.body);
-      const comment = text(body, 'comment', 'O comentário é obrigatório (até 500 caracteres)', {
-        max: 500,
-      });
+      // a refusal here would read to the app as "details already there": take what it sends
+      const comment = typed(
+        body,
+        'comment',
+        'O comentário é obrigatório (até 500 caracteres)',
+        500,
+      );
       const agent = readAgent(body.publicServerEvaluation);
       const service = body.publicService;
       if (service !== undefined && service !== null && typeof service !== 'object') {
@@ -337,11 +348,14 @@ function readAgent(value: unknown): { name: string; cpf: string; job: string } |
     throw badRequest('Dados do servidor público inválidos');
   }
   const record = value as JsonRecord;
-  const name = optionalText(record, 'name', 'Nome do servidor público inválido') ?? '';
-  const job = optionalText(record, 'job', 'Cargo do servidor público inválido') ?? '';
-  const cpfText = optionalText(record, 'cpf', 'O CPF deve conter 11 dígitos', 20) ?? '';
-  const cpf = digitsOnly(cpfText);
-  if (cpfText !== '' && cpf.length !== 11) throw badRequest('O CPF deve conter 11 dígitos');
+  // the app sets no length on the name and the job; the body limit bounds them
+  const name = optionalText(record, 'name', 'Nome do servidor público inválido', Infinity) ?? '';
+  const job = optionalText(record, 'job', 'Cargo do servidor público inválido', Infinity) ?? '';
+  const cpf = record.cpf ?? '';
+  // the app checks the length alone, so any eleven characters are a CPF it sends
+  if (typeof cpf !== 'string' || (cpf !== '' && cpf.length !== 11)) {
+    throw badRequest('O CPF deve conter 11 dígitos');
+  }
   return { name, cpf, job };
 }
 

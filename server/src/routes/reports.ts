@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { nowIso } from '../db';
 import { badRequest, forbidden, notFound } from '../errors';
-import { bodyRecord, flag, number, text } from '../input';
+import { bodyRecord, flag, number, typed } from '../input';
 
 interface ReportTypeRow {
   id: number;
@@ -58,9 +58,13 @@ export function registerReportRoutes(app: FastifyInstance, ctx: Context): void {
               .get(typeRecord.name)
           : undefined;
     if (!row) throw badRequest('Tipo de sugestão desconhecido');
-    const reportText = text(body, 'text', `Descreva o órgão em até ${MAX_REPORT_TEXT} caracteres`, {
-      max: MAX_REPORT_TEXT,
-    });
+    // kept as typed: the app sends any text of 1 to 150 characters, spaces too
+    const reportText = typed(
+      body,
+      'text',
+      `Descreva o órgão em até ${MAX_REPORT_TEXT} caracteres`,
+      MAX_REPORT_TEXT,
+    );
     const latitude = number(body, 'latitude', 'Latitude inválida', -90, 90);
     const longitude = number(body, 'longitude', 'Longitude inválida', -180, 180);
     const id = Number(
