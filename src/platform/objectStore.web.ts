@@ -2,9 +2,23 @@ import { openDatabaseAsync, openDatabaseSync } from 'expo-sqlite';
 
 import { wrapDatabase, type SqlStore } from './sqliteHandle';
 
+// Right after a reload the previous page's worker may still hold the file for a moment; a second
+// tab holds it for good, and start-up then goes on without the store after about a second.
+const OPEN_ATTEMPTS = 4;
+const RETRY_DELAY_MS = 200;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 export async function openSqlStore(name: string): Promise<SqlStore> {
-  // The wasm worker deadlocks when a synchronous call comes first; once the asynchronous open has
-  // set the file up, the synchronous handle on the same name shares its connection.
-  await openDatabaseAsync(name);
-  return wrapDatabase(openDatabaseSync(name));
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      // The wasm worker deadlocks when a synchronous call comes first; once the asynchronous open
+      // has set the file up, the synchronous handle on the same name shares its connection.
+      await openDatabaseAsync(name);
+      return wrapDatabase(openDatabaseSync(name));
+    } catch (error) {
+      if (attempt >= OPEN_ATTEMPTS) throw error;
+      await wait(RETRY_DELAY_MS * attempt);
+    }
+  }
 }

@@ -1,4 +1,7 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
+
+// Browsers know no "sans-serif-light" and would fall back to a serif face.
+const lightFamily = Platform.select({ web: 'sans-serif', default: 'sans-serif-light' });
 
 export const fonts = {
   bigger: 18,
@@ -6,5 +9,5 @@ export const fonts = {
   regular: 14,
   small: 12,
   smaller: 10,
-  fontWeightLight: { fontWeight: '100', fontFamily: 'sans-serif-light' } as TextStyle,
+  fontWeightLight: { fontWeight: '100', fontFamily: lightFamily } as TextStyle,
 } as const;
