@@ -1,10 +1,13 @@
 export { Alert } from './Alert';
 export { Button } from './Button';
 export { CheckBox } from './CheckBox';
+export { EvaluateSuccessModal } from './EvaluateSuccessModal';
+export { FirstEvaluationModal } from './FirstEvaluationModal';
 export { HeaderBar } from './HeaderBar';
 export { Icon } from './Icon';
 export { IconButton } from './IconButton';
 export { ImageProgress } from './ImageProgress';
+export { InviteSoldadoModal } from './InviteSoldadoModal';
 export { MyList } from './MyList';
 export { OfflineNotice } from './OfflineNotice';
 export { PasswordTextField } from './PasswordTextField';

@@ -1,0 +1,106 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Modal,
+  PanResponder,
+  Pressable,
+  View,
+  type PanResponderGestureState,
+} from 'react-native';
+
+import { addBackListener } from '../../platform/backHandler';
+import { IconButton } from '../IconButton';
+import styles from './styles';
+
+export type ModalContainerProps = {
+  visible: boolean;
+  closeModal: () => void;
+  children: ReactNode;
+};
+
+const SWIPE_DISTANCE = 100;
+const SWIPE_SPEED = 0.8;
+
+/** A drag counts as a swipe down when it is mostly vertical and long or fast enough. */
+function isSwipeDown({ dx, dy, vy }: Pick<PanResponderGestureState, 'dx' | 'dy' | 'vy'>) {
+  if (dy <= 0 || Math.abs(dy) < Math.abs(dx)) {
+    return false;
+  }
+  return dy >= SWIPE_DISTANCE || (vy >= SWIPE_SPEED && dy >= 20);
+}
+
+export function ModalContainer({ visible, closeModal, children }: ModalContainerProps) {
+  const [offset] = useState(() => new Animated.Value(0));
+  // The responder is built once, so a parent's re-render cannot reset a drag under way; it
+  // reaches the latest close handler through this ref.
+  const closeRef = useRef(closeModal);
+  useEffect(() => {
+    closeRef.current = closeModal;
+  }, [closeModal]);
+
+  const responder = useMemo(
+    () =>
+      // read only inside the gesture's handlers, never while rendering
+      // eslint-disable-next-line react-hooks/refs
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, { dx, dy }) => dy > 8 && Math.abs(dy) > Math.abs(dx),
+        onPanResponderMove: (_, { dy }) => offset.setValue(Math.max(0, dy)),
+        // once dragging, keep the gesture (on the web a mouse drag also selects text, which
+        // would otherwise end it)
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderRelease: (_, gesture) => {
+          if (isSwipeDown(gesture)) {
+            closeRef.current();
+          }
+          // the parent decides whether the dialog goes; until then it stays in place
+          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () => {
+          Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+        },
+      }),
+    [offset],
+  );
+
+  useEffect(() => {
+    if (!visible) {
+      return undefined;
+    }
+    offset.setValue(0);
+    // The layer's own close request handles the back press (Android, Escape on the web); this
+    // keeps the navigation's back rules from running under an open dialog.
+    return addBackListener(() => true);
+  }, [visible, offset]);
+
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => closeModal()}>
+      <View style={styles.layer}>
+        <Pressable
+          testID="modal-backdrop"
+          accessible={false}
+          style={styles.backdrop}
+          onPress={() => closeModal()}
+        />
+        <Animated.View
+          testID="modal-dialog"
+          style={[styles.dialog, { transform: [{ translateY: offset }] }]}
+          {...responder.panHandlers}
+        >
+          {children}
+        </Animated.View>
+        <IconButton
+          testID="modal-close"
+          accessibilityLabel="Fechar"
+          name="x"
+          lib="feather"
+          size={30}
+          color="white"
+          style={styles.close}
+          onPress={() => closeModal()}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+export default ModalContainer;

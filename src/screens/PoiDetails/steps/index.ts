@@ -1,0 +1,2 @@
+export { CommentStep } from './CommentStep';
+export { PublicAgentStep } from './PublicAgentStep';
