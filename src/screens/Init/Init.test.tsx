@@ -14,6 +14,14 @@ import { NavigationRoot } from '../../navigation/NavigationRoot';
 import { activeRouteName } from '../../navigation/router';
 import { createAppStore } from '../../store';
 
+// The map is a screen of its own with its own requests; these tests only follow the routing.
+jest.mock('../../navigation/screens', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const { SCREENS } = jest.requireActual('../../navigation/screens');
+  return { SCREENS: { ...SCREENS, MainDragger: () => createElement(View) } };
+});
+
 beforeAll(listen);
 afterEach(() => server.resetHandlers());
 afterAll(() => server.close());

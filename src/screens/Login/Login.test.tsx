@@ -7,15 +7,24 @@ import * as secureStore from '../../../test/fakes/secureStore';
 import * as splash from '../../../test/fakes/splash';
 import { answer } from '../../../test/msw/handlers';
 import { apiUrl, listen, server } from '../../../test/msw/server';
+import { makeJwt } from '../../../test/msw/session';
 import { CURRENT_USER_ACCESS_TOKEN } from '../../api/settings';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import * as auth from '../../store/auth';
 import { icons } from '../../theme/icons';
 import { activeRoute, gate, mountSignedOut, settle } from './testing';
 
+// The map is a screen of its own with its own requests; these tests only follow the routing.
+jest.mock('../../navigation/screens', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const { SCREENS } = jest.requireActual('../../navigation/screens');
+  return { SCREENS: { ...SCREENS, MainDragger: () => createElement(View) } };
+});
+
 const SIGN_IN = apiUrl('/auth/signin');
 const USER = apiUrl('/users/self');
-const TOKEN = { accessToken: 'eyJ.volunteer.sig', tokenType: 'Bearer' };
+const TOKEN = { accessToken: makeJwt(Math.floor(Date.now() / 1000) + 3600), tokenType: 'Bearer' };
 const volunteer = {
   id: 7,
   name: 'Ana',
