@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ComponentType } from 'react';
-import { Animated, Dimensions, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { NavigationHelper } from '../helpers/NavigationHelper';
@@ -9,6 +9,8 @@ import { back, navigate, reset, type RouteParams } from './actions';
 import { NavigationContext, type ScreenNavigation, type ScreenProps } from './context';
 import { activeTop, isStack, type NavState } from './router';
 import { SCREENS } from './screens';
+
+const RISE = 48;
 
 type CardProps = {
   routeKey: string;
@@ -20,16 +22,15 @@ type CardProps = {
 
 function Card({ routeKey, routeName, params, isFocused, animate }: CardProps) {
   const dispatch = useDispatch();
-  const [offset] = useState(
-    () => new Animated.Value(animate ? Dimensions.get('window').height : 0),
-  );
+  // 0 → 1 as a new card comes in: it rises a little and fades in over the one below. A short
+  // rise, not a slide from off screen, so a field focused meanwhile never scrolls the page.
+  const [entrance] = useState(() => new Animated.Value(animate ? 0 : 1));
 
   useEffect(() => {
     if (animate) {
-      // modal presentation: a new card slides up over the one below
-      Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: false }).start();
+      Animated.timing(entrance, { toValue: 1, duration: 250, useNativeDriver: false }).start();
     }
-  }, [animate, offset]);
+  }, [animate, entrance]);
 
   const navigation = useMemo<ScreenNavigation>(
     () => ({
@@ -47,7 +48,15 @@ function Card({ routeKey, routeName, params, isFocused, animate }: CardProps) {
   const Screen: ComponentType<ScreenProps> = SCREENS[routeName];
   return (
     <Animated.View
-      style={[styles.card, { transform: [{ translateY: offset }] }]}
+      style={[
+        styles.card,
+        {
+          opacity: entrance,
+          transform: [
+            { translateY: entrance.interpolate({ inputRange: [0, 1], outputRange: [RISE, 0] }) },
+          ],
+        },
+      ]}
       pointerEvents={isFocused ? 'box-none' : 'none'}
       accessibilityElementsHidden={!isFocused}
       importantForAccessibility={isFocused ? 'auto' : 'no-hide-descendants'}
