@@ -1,6 +1,7 @@
 export { Alert } from './Alert';
 export { Button } from './Button';
 export { CheckBox } from './CheckBox';
+export { DraggableView } from './DraggableView';
 export { EvaluateSuccessModal } from './EvaluateSuccessModal';
 export { FirstEvaluationModal } from './FirstEvaluationModal';
 export { HeaderBar } from './HeaderBar';
@@ -12,6 +13,7 @@ export { MyList } from './MyList';
 export { OfflineNotice } from './OfflineNotice';
 export { PasswordTextField } from './PasswordTextField';
 export { PickerItem } from './PickerItem';
+export { SearchBar } from './SearchBar';
 export { Stars } from './Stars';
 export { TextFieldIcon } from './TextFieldIcon';
 export { ThemeProvider } from './ThemeProvider';

@@ -54,7 +54,8 @@ export function PickerItem({
   const choose = (item: PickerOption) => {
     setOpen(false);
     onChange(name, item.value);
-    onTouch(name);
+    // A form validating on the touch would otherwise still see the value of the last render.
+    setTimeout(() => onTouch(name), 0);
   };
 
   return (

@@ -1,2 +1,3 @@
 export { CommentStep } from './CommentStep';
+export { MediaStep } from './MediaStep';
 export { PublicAgentStep } from './PublicAgentStep';

@@ -1,0 +1,247 @@
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import { DEMO_VOLUNTEER } from '../server/src';
+import { openApp, PHONE, ROOT, seedSession, startApp, type AppUnderTest } from './harness';
+
+const LUMEIRA = { latitude: -20.3186, longitude: -43.9412 };
+const PINS = '[data-testid^="map-pin-"]';
+const SHOTS = join(ROOT, '.tmp');
+const PHOTO = join(ROOT, 'src/assets/icons/bg_saude_big.png');
+
+const FIRST_DIALOG = 'Agradecemos sua avaliação!';
+const INVITATION = 'Torne-se um Voluntário do Controle Externo!';
+const SUCCESS = 'Obrigado por colaborar com a gestão pública do seu município!';
+
+type EvaluationRow = {
+  id: string;
+  poi_id: number;
+  user_id: number | null;
+  device_id: string | null;
+  latitude: number | null;
+  longitude: number | null;
+  rating: number;
+  comment: string | null;
+  agent_name: string | null;
+  agent_cpf: string | null;
+  agent_job: string | null;
+};
+
+let app: AppUnderTest;
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(SHOTS, `evaluate-${name}.png`) });
+
+async function openMapAnonymously(): Promise<Page> {
+  const { page } = await app.newPage({ geolocation: LUMEIRA });
+  await openApp(page);
+  await page.waitForSelector('[data-testid="route-Login"]');
+  await page.getByText('ENTRAR COMO ANÔNIMO').click();
+  await page.waitForSelector('[data-testid="route-MainDragger"]');
+  return page;
+}
+
+async function openMapAsVolunteer(): Promise<Page> {
+  const answer = await fetch(`${app.baseURL}/api/auth/signin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ emailOrCpf: DEMO_VOLUNTEER.email, password: DEMO_VOLUNTEER.password }),
+  });
+  expect(answer.status).toBe(200);
+  const { page } = await app.newPage({ geolocation: LUMEIRA });
+  await page.goto('/');
+  await seedSession(page, (await answer.json()) as { accessToken: string; tokenType: string });
+  await openApp(page);
+  await page.waitForSelector('[data-testid="route-MainDragger"]');
+  return page;
+}
+
+/** Taps a pin in the open middle of the map and waits for the point's details. */
+async function openAPoint(page: Page): Promise<void> {
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length > 20, PINS);
+  await page.locator('[data-testid="map-user"]').waitFor();
+  // the move to the user (800 ms) has finished
+  await page.waitForTimeout(1200);
+  for (const pin of await page.locator(PINS).all()) {
+    const box = await pin.boundingBox();
+    if (!box) continue;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    // clear of the header, the search bar and the collapsed panel
+    if (x > 40 && x < PHONE.width - 40 && y > 220 && y < PHONE.height * 0.84 - 40) {
+      await pin.click();
+      break;
+    }
+  }
+  await page.waitForSelector('[data-testid="route-POIDetails"]');
+  await page.getByTestId('poi-details-name').waitFor();
+  // the card has slid up
+  await page.waitForTimeout(400);
+}
+
+async function rate(page: Page, stars: number): Promise<void> {
+  const details = page.getByTestId('route-POIDetails');
+  await details.getByLabel(`Estrela ${stars}`, { exact: true }).click();
+  await page.getByText('AVALIAR SERVIÇO PÚBLICO').click();
+  await page.getByText(FIRST_DIALOG).waitFor();
+  await page.waitForTimeout(400);
+}
+
+/** The evaluation the server stored under `id`. */
+function evaluationOf(id: string): EvaluationRow {
+  return app.server.db.prepare('SELECT * FROM evaluations WHERE id = ?').get(id) as EvaluationRow;
+}
+
+/** The id of the evaluation that the next star rating creates, from its Location header. */
+async function nextEvaluationId(page: Page): Promise<string> {
+  const answer = await page.waitForResponse(/\/api\/pois\/\d+\/(anonymous|user)Evaluations$/);
+  expect(answer.status()).toBe(201);
+  const location = (await answer.allHeaders())['location'];
+  return location.slice(location.lastIndexOf('/') + 1);
+}
+
+describe('evaluating a point in the browser', () => {
+  it('anonymously: four stars, no details, then the volunteer invitation', async () => {
+    const page = await openMapAnonymously();
+    await openAPoint(page);
+    await page
+      .getByText('Como você avaliaria o serviço público prestado por este órgão?')
+      .waitFor();
+    await page.getByText(/^\d+ metros$/).waitFor();
+    await page.waitForTimeout(2200);
+    await shot(page, 'details');
+
+    // no star yet: nothing to send
+    expect(await page.getByTestId('poi-details-send-stars').isDisabled()).toBe(true);
+    const created = nextEvaluationId(page);
+    await page.getByTestId('route-POIDetails').getByLabel('Estrela 4', { exact: true }).click();
+    await page.getByText('Boa', { exact: true }).waitFor();
+    await shot(page, 'four-stars');
+    await page.getByText('AVALIAR SERVIÇO PÚBLICO').click();
+    await page.getByText(FIRST_DIALOG).waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'first-dialog');
+    const evaluationId = await created;
+
+    await page.getByText('NÃO', { exact: true }).click();
+    await page.getByText(INVITATION).waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'invitation');
+    expect(await page.getByText(SUCCESS).count()).toBe(0);
+
+    const row = evaluationOf(evaluationId);
+    expect(row).toMatchObject({ rating: 4, user_id: null, latitude: LUMEIRA.latitude });
+    expect(row.longitude).toBe(LUMEIRA.longitude);
+    expect(row.device_id).toBeTruthy();
+
+    await page.getByText('AGORA NÃO', { exact: true }).click();
+    await page.waitForSelector('[data-testid="route-POIDetails"]', { state: 'detached' });
+    await page.waitForSelector('[data-testid="route-MainDragger"]');
+  });
+
+  it('as the volunteer: stars, comment, agent and media, then the success dialog with the points', async () => {
+    const page = await openMapAsVolunteer();
+    await openAPoint(page);
+    const created = nextEvaluationId(page);
+    await rate(page, 5);
+    const evaluationId = await created;
+    await page.getByText('SIM', { exact: true }).click();
+
+    const comment = 'Atendimento rápido e sala de espera limpa.';
+    await page.getByTestId('comment-input').fill(comment);
+    await page.getByText(`${500 - comment.length} caracteres restantes`).waitFor();
+    await page.waitForTimeout(300);
+    await shot(page, 'comment');
+
+    // the exit question guards what was typed
+    await page.getByTestId('poi-details-back').click();
+    await page.getByText('Sair da avaliação').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'exit-question');
+    await page.getByText('Não', { exact: true }).click();
+    await page.getByText('Sair da avaliação').waitFor({ state: 'detached' });
+
+    await page.getByText('PRÓXIMA').click();
+    await page.getByTestId('person-name-input').fill('Carla Mendes');
+    await page.getByTestId('person-cpf-input').fill('1234567890');
+    // leaving the field shows its own message first, which moves the buttons down
+    await page.getByTestId('person-cpf-input').blur();
+    await page.getByTestId('person-cpf-error').waitFor();
+    await page.getByText('PRÓXIMA').click();
+    await page.getByTestId('alert-card').getByText('O CPF deve conter 11 dígitos').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'cpf-refused');
+    await page.getByText('Ok', { exact: true }).click();
+    await page.getByTestId('alert-card').waitFor({ state: 'detached' });
+    await page.getByTestId('person-cpf-input').fill('12345678901');
+    await page.getByTestId('person-job-input').fill('Recepcionista');
+    await page.waitForTimeout(300);
+    await shot(page, 'agent');
+    await page.getByText('PRÓXIMA').click();
+    await page.getByText('FINALIZAR').waitFor();
+
+    // with the media step in place, attach a picture through the file chooser
+    const withMedia = (await page.getByText('Adicionar mídia').count()) > 0;
+    if (withMedia) {
+      await page.getByText('+ imagem').click();
+      await page.getByText('Abrir galeria').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('Abrir galeria').click();
+      await (await chooser).setFiles(PHOTO);
+      await page.waitForFunction(
+        () => document.body.innerText.includes('Nenhuma imagem') === false,
+      );
+    }
+    await page.waitForTimeout(500);
+    await shot(page, 'media');
+
+    // hold the last request so the progress stays in view
+    const last = withMedia ? '**/fileDetails**' : '**/details**';
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(last, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByText('FINALIZAR').click();
+    await page.getByTestId('poi-details-progress').waitFor();
+    expect(await page.getByText('FINALIZAR').count()).toBe(0);
+    await shot(page, 'sending');
+    release();
+
+    await page.getByText(SUCCESS).waitFor();
+    await page.getByTestId('success-score').waitFor();
+    await page.waitForTimeout(400);
+    await shot(page, 'success');
+    const score = Number(await page.getByTestId('success-score').textContent());
+    expect(score).toBeGreaterThan(0);
+    expect(await page.getByText(INVITATION).count()).toBe(0);
+
+    const stored = evaluationOf(evaluationId);
+    expect(stored).toMatchObject({
+      rating: 5,
+      comment,
+      agent_name: 'Carla Mendes',
+      agent_cpf: '12345678901',
+      agent_job: 'Recepcionista',
+    });
+    expect(stored.user_id).not.toBeNull();
+    const files = app.server.db
+      .prepare('SELECT kind FROM evaluation_files WHERE evaluation_id = ?')
+      .all(stored.id) as { kind: string }[];
+    expect(files).toEqual(withMedia ? [{ kind: 'image' }] : []);
+
+    await page.getByText('OK', { exact: true }).click();
+    await page.waitForSelector('[data-testid="route-POIDetails"]', { state: 'detached' });
+  });
+});

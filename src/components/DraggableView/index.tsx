@@ -1,0 +1,148 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Dimensions,
+  PanResponder,
+  View,
+  type PanResponderGestureState,
+} from 'react-native';
+
+import styles from './styles';
+
+export type DraggableViewProps = {
+  /** Fraction of the window height the collapsed panel shows; its absolute value is used. */
+  initialDrawerSize: number;
+  /** Distance of the opened panel's top edge from the top of the window. */
+  finalDrawerHeight?: number;
+  renderContainerView?: () => ReactNode;
+  renderDrawerView?: () => ReactNode;
+  renderInitDrawerView?: () => ReactNode;
+  drawerBg?: string;
+  /** During a drag: 1 minus the finger's height fraction (0 at the bottom, 1 at the top). */
+  onDragUp?: (fraction: number) => void;
+  onDragDown?: (fraction: number) => void;
+  /** At the end of a drag: true when the finger was moving up. */
+  onRelease?: (movingUp: boolean) => void;
+  /** Every change of the panel's top position. */
+  onChangePosition?: (top: number) => void;
+};
+
+/** A movement counts as a drag of the panel only when mainly vertical and over 2 units. */
+export function startsDrag(dx: number, dy: number): boolean {
+  return Math.abs(dy) > Math.abs(dx) && Math.abs(dy) > 2;
+}
+
+/** Where the panel's top follows the finger: a twentieth of the window above it when moving up. */
+export function dragTop(y: number, vy: number, windowHeight: number): number {
+  return vy < 0 ? y - windowHeight * 0.05 : y;
+}
+
+/** A panel that the user drags up by its handle to open and down to close. */
+export function DraggableView({
+  initialDrawerSize,
+  finalDrawerHeight = 0,
+  renderContainerView,
+  renderDrawerView,
+  renderInitDrawerView,
+  drawerBg = 'white',
+  onDragUp,
+  onDragDown,
+  onRelease,
+  onChangePosition,
+}: DraggableViewProps) {
+  // taken once: the panel keeps its places if the window changes afterwards
+  const [windowHeight] = useState(() => Dimensions.get('window').height);
+  const collapsed = windowHeight * (1 - Math.abs(initialDrawerSize));
+  const opened = finalDrawerHeight;
+  const [position] = useState(() => new Animated.Value(collapsed));
+
+  // the gesture handlers are made once and read the latest props from here
+  const callbacks = useRef({ onDragUp, onDragDown, onRelease, onChangePosition });
+  const places = useRef({ collapsed, opened });
+  useLayoutEffect(() => {
+    callbacks.current = { onDragUp, onDragDown, onRelease, onChangePosition };
+    places.current = { collapsed, opened };
+  });
+
+  const settling = useRef<Animated.CompositeAnimation | null>(null);
+  useEffect(() => () => settling.current?.stop(), []);
+
+  // eslint-disable-next-line react-hooks/refs -- the refs are read during gestures, not renders
+  const [responder] = useState(() => {
+    let touched = false;
+    let dragging = false;
+
+    const move = (top: number) => {
+      position.setValue(top);
+      callbacks.current.onChangePosition?.(top);
+    };
+
+    const follow = (gesture: PanResponderGestureState) => {
+      const y = gesture.moveY;
+      const fraction = 1 - y / windowHeight;
+      if (gesture.vy < 0) callbacks.current.onDragUp?.(fraction);
+      else callbacks.current.onDragDown?.(fraction);
+      move(dragTop(y, gesture.vy, windowHeight));
+    };
+
+    // the settling runs on its own value; its frames are copied to the panel
+    const settle = (gesture: PanResponderGestureState) => {
+      const up = gesture.vy < 0;
+      const from = dragTop(gesture.moveY, gesture.vy, windowHeight);
+      const to = up ? places.current.opened : places.current.collapsed;
+      const frames = new Animated.Value(from);
+      frames.addListener(({ value }) => move(value));
+      settling.current?.stop();
+      settling.current = Animated.timing(frames, { toValue: to, useNativeDriver: false });
+      settling.current.start(() => frames.removeAllListeners());
+      callbacks.current.onRelease?.(up);
+    };
+
+    const end = (gesture: PanResponderGestureState) => {
+      if (dragging) settle(gesture);
+      touched = false;
+      dragging = false;
+    };
+
+    return PanResponder.create({
+      // the handle takes the finger as soon as it lands on it
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderGrant: () => {
+        touched = true;
+        dragging = false;
+      },
+      onPanResponderMove: (_event, gesture) => {
+        if (!touched) return;
+        if (!dragging) {
+          if (!startsDrag(gesture.dx, gesture.dy)) return;
+          dragging = true;
+          settling.current?.stop();
+        }
+        follow(gesture);
+      },
+      onPanResponderTerminationRequest: () => !dragging,
+      onPanResponderRelease: (_event, gesture) => end(gesture),
+      onPanResponderTerminate: (_event, gesture) => end(gesture),
+    });
+  });
+
+  return (
+    <View style={styles.root}>
+      <View style={styles.container}>{renderContainerView?.()}</View>
+      <Animated.View
+        testID="draggable-panel"
+        style={[
+          styles.drawer,
+          { top: position, height: windowHeight - opened, backgroundColor: drawerBg },
+        ]}
+      >
+        <View testID="draggable-handle" style={styles.handle} {...responder.panHandlers}>
+          {renderInitDrawerView?.()}
+        </View>
+        <View style={styles.body}>{renderDrawerView?.()}</View>
+      </Animated.View>
+    </View>
+  );
+}
+
+export default DraggableView;

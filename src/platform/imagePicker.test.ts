@@ -1,0 +1,160 @@
+import { ImageManipulator } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import { cropImage, pickFromGallery, takePhoto } from './imagePicker';
+
+jest.mock('expo-image-picker', () => ({
+  VideoExportPreset: { Passthrough: 0, LowQuality: 1, MediumQuality: 2, HighestQuality: 3 },
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+}));
+
+jest.mock('expo-file-system', () => ({
+  File: jest.fn().mockImplementation((uri: string) => ({ size: uri.length * 100 })),
+}));
+
+jest.mock('expo-image-manipulator', () => ({
+  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
+  ImageManipulator: { manipulate: jest.fn() },
+}));
+
+const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
+const manipulate = ImageManipulator.manipulate as jest.Mock;
+
+type Asset = Partial<ImagePicker.ImagePickerAsset> & { uri: string };
+const picked = (...assets: Asset[]) =>
+  ({ canceled: false, assets: assets.map((a) => ({ width: 0, height: 0, ...a })) }) as never;
+const cancelled = { canceled: true, assets: null } as never;
+
+function manipulator(probe = { width: 0, height: 0 }) {
+  const saveAsync = jest.fn().mockResolvedValue({ uri: 'file:///cache/cropped.jpg' });
+  const context = {
+    crop: jest.fn(),
+    resize: jest.fn(),
+    reset: jest.fn(),
+    release: jest.fn(),
+    renderAsync: jest
+      .fn()
+      .mockResolvedValueOnce({ ...probe, saveAsync, release: jest.fn() })
+      .mockResolvedValue({ width: 300, height: 300, saveAsync, release: jest.fn() }),
+  };
+  context.crop.mockReturnValue(context);
+  context.resize.mockReturnValue(context);
+  context.reset.mockReturnValue(context);
+  manipulate.mockReturnValue(context);
+  return { context, saveAsync };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
+});
+
+describe('Android image picker', () => {
+  it('a cancelled gallery or camera answers null', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue(cancelled);
+    picker.launchCameraAsync.mockResolvedValue(cancelled);
+    expect(await pickFromGallery()).toBeNull();
+    expect(await takePhoto({ crop: { width: 300, height: 300 } })).toBeNull();
+    expect(manipulate).not.toHaveBeenCalled();
+  });
+
+  it('one photo from the gallery by default, uncropped, with its type and size', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue(
+      picked({
+        uri: 'file:///a.png',
+        mimeType: 'image/png',
+        fileSize: 2048,
+        width: 80,
+        height: 60,
+      }),
+    );
+    expect(await pickFromGallery()).toEqual([
+      { path: 'file:///a.png', mime: 'image/png', size: 2048, width: 80, height: 60 },
+    ]);
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: false,
+        selectionLimit: 1,
+      }),
+    );
+    expect(manipulate).not.toHaveBeenCalled();
+  });
+
+  it('several images and videos with a limit and compression; missing facts are filled in', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue(
+      picked(
+        { uri: 'file:///v.mp4', type: 'video' },
+        { uri: 'file:///i.jpg', type: 'image', mimeType: 'image/jpeg', fileSize: 10 },
+      ),
+    );
+    const files = await pickFromGallery({
+      mediaTypes: ['image', 'video'],
+      multiple: true,
+      limit: 5,
+      videoQuality: 'low',
+    });
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({
+        mediaTypes: ['images', 'videos'],
+        allowsMultipleSelection: true,
+        selectionLimit: 5,
+        videoExportPreset: ImagePicker.VideoExportPreset.LowQuality,
+      }),
+    );
+    // the size the picker left out is read from the file system
+    expect(files).toEqual([
+      { path: 'file:///v.mp4', mime: 'video/mp4', size: 1300, width: 0, height: 0 },
+      { path: 'file:///i.jpg', mime: 'image/jpeg', size: 10, width: 0, height: 0 },
+    ]);
+  });
+
+  it('the camera asks for its permission and fails without it', async () => {
+    picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never);
+    await expect(takePhoto()).rejects.toThrow('Permissão de acesso à câmera negada');
+    expect(picker.launchCameraAsync).not.toHaveBeenCalled();
+  });
+
+  it('a camera photo is cut to the centred square and scaled to 300 × 300, as JPEG', async () => {
+    picker.launchCameraAsync.mockResolvedValue(
+      picked({ uri: 'file:///photo.jpg', mimeType: 'image/jpeg', width: 4000, height: 3000 }),
+    );
+    const { context, saveAsync } = manipulator({ width: 4000, height: 3000 });
+    expect(await takePhoto({ crop: { width: 300, height: 300 } })).toEqual({
+      path: 'file:///cache/cropped.jpg',
+      mime: 'image/jpeg',
+      size: 'file:///cache/cropped.jpg'.length * 100,
+      width: 300,
+      height: 300,
+    });
+    expect(picker.launchCameraAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ mediaTypes: ['images'], allowsEditing: true, aspect: [300, 300] }),
+    );
+    expect(manipulate).toHaveBeenCalledWith('file:///photo.jpg');
+    expect(context.crop).toHaveBeenCalledWith({
+      originX: 500,
+      originY: 0,
+      width: 3000,
+      height: 3000,
+    });
+    expect(context.resize).toHaveBeenCalledWith({ width: 300, height: 300 });
+    expect(saveAsync).toHaveBeenCalledWith(expect.objectContaining({ format: 'jpeg' }));
+  });
+
+  it('a picture of unknown size is measured before it is cut', async () => {
+    const { context } = manipulator({ width: 600, height: 900 });
+    await cropImage(
+      { path: 'file:///p.jpg', mime: 'image/jpeg', size: 1, width: 0, height: 0 },
+      { width: 300, height: 300 },
+    );
+    expect(context.reset).toHaveBeenCalled();
+    expect(context.crop).toHaveBeenCalledWith({
+      originX: 0,
+      originY: 150,
+      width: 600,
+      height: 600,
+    });
+  });
+});

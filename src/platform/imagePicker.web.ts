@@ -1,0 +1,100 @@
+// The browser's file chooser stands in for gallery and camera (see imagePicker.ts for the API).
+// A desktop browser has no camera capture: the camera opens the same chooser. The chooser cannot
+// cap a multiple selection, so files beyond `limit` are left out here.
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+
+import type {
+  CameraOptions,
+  CropSize,
+  GalleryOptions,
+  PickedFile,
+  PickedMediaType,
+  VideoQuality,
+} from './imagePicker';
+
+export type { CameraOptions, CropSize, GalleryOptions, PickedFile, PickedMediaType, VideoQuality };
+
+export const PERMISSION_DENIED_MESSAGE = 'Permissão de acesso à câmera negada';
+
+const MEDIA_TYPES: Record<PickedMediaType, ImagePicker.MediaType> = {
+  image: 'images',
+  video: 'videos',
+};
+
+function toFile(asset: ImagePicker.ImagePickerAsset): PickedFile {
+  return {
+    path: asset.uri,
+    mime: asset.mimeType || asset.file?.type || '',
+    size: asset.fileSize ?? asset.file?.size ?? 0,
+    width: asset.width || 0,
+    height: asset.height || 0,
+  };
+}
+
+export async function cropImage(
+  file: PickedFile,
+  { width, height }: CropSize,
+): Promise<PickedFile> {
+  const context = ImageManipulator.manipulate(file.path);
+  let sourceWidth = file.width;
+  let sourceHeight = file.height;
+  if (!(sourceWidth > 0 && sourceHeight > 0)) {
+    const probe = await context.renderAsync();
+    sourceWidth = probe.width;
+    sourceHeight = probe.height;
+    context.reset();
+  }
+  const scale = Math.min(sourceWidth / width, sourceHeight / height);
+  const cropWidth = Math.round(width * scale);
+  const cropHeight = Math.round(height * scale);
+  context
+    .crop({
+      originX: Math.floor((sourceWidth - cropWidth) / 2),
+      originY: Math.floor((sourceHeight - cropHeight) / 2),
+      width: cropWidth,
+      height: cropHeight,
+    })
+    .resize({ width, height });
+  const image = await context.renderAsync();
+  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
+  const blob = await (await fetch(saved.uri)).blob();
+  return { path: saved.uri, mime: 'image/jpeg', size: blob.size, width, height };
+}
+
+function chosen(
+  result: ImagePicker.ImagePickerResult,
+  multiple: boolean,
+  limit: number,
+): PickedFile[] | null {
+  if (result.canceled || !result.assets?.length) {
+    return null;
+  }
+  const files = result.assets.map(toFile);
+  if (!multiple) {
+    return files.slice(0, 1);
+  }
+  return limit > 0 ? files.slice(0, limit) : files;
+}
+
+export async function pickFromGallery(options: GalleryOptions = {}): Promise<PickedFile[] | null> {
+  const { mediaTypes = ['image'], multiple = false, limit = 0, crop } = options;
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: mediaTypes.map((type) => MEDIA_TYPES[type]),
+    allowsMultipleSelection: multiple,
+  });
+  const files = chosen(result, multiple, limit);
+  if (files && crop && !multiple && files[0].mime.startsWith('image')) {
+    return [await cropImage(files[0], crop)];
+  }
+  return files;
+}
+
+export async function takePhoto(options: CameraOptions = {}): Promise<PickedFile | null> {
+  const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'] });
+  const files = chosen(result, false, 0);
+  if (!files) {
+    return null;
+  }
+  return options.crop ? cropImage(files[0], options.crop) : files[0];
+}

@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+/** Room kept between the focused field and the keyboard. */
+export const EXTRA_SCROLL = 30;
+
+type Props = {
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+};
+
+type Measurable = {
+  measureLayout: (
+    relativeTo: View,
+    onSuccess: (x: number, y: number, width: number, height: number) => void,
+    onFail?: () => void,
+  ) => void;
+};
+
+/**
+ * A form's scroll view that brings the focused field above the keyboard, with some room below it.
+ * When the keyboard closes the position stays where it is.
+ */
+export function KeyboardAwareScroll({ children, style, contentContainerStyle }: Props) {
+  const scroll = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
+  const offset = useRef(0);
+  const viewport = useRef(0);
+  // the keyboard's own relayout may come after its event: reveal again once it has
+  const keyboardShown = useRef(false);
+
+  const reveal = useCallback(() => {
+    const input = TextInput.State.currentlyFocusedInput() as unknown as Measurable | null;
+    if (!keyboardShown.current || !input || !content.current) {
+      return;
+    }
+    input.measureLayout(
+      content.current,
+      (_x, y, _width, height) => {
+        const bottom = y + height + EXTRA_SCROLL;
+        if (bottom > offset.current + viewport.current) {
+          scroll.current?.scrollTo({ y: bottom - viewport.current, animated: true });
+        }
+      },
+      () => {},
+    );
+  }, []);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => {
+      keyboardShown.current = true;
+      reveal();
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      keyboardShown.current = false;
+    });
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, [reveal]);
+
+  return (
+    <KeyboardAvoidingView style={style} behavior="padding">
+      <ScrollView
+        ref={scroll}
+        style={styles.flex}
+        contentContainerStyle={styles.grow}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={(event) => {
+          offset.current = event.nativeEvent.contentOffset.y;
+        }}
+        onLayout={(event) => {
+          viewport.current = event.nativeEvent.layout.height;
+          reveal();
+        }}
+      >
+        <View ref={content} collapsable={false} style={[styles.grow, contentContainerStyle]}>
+          {children}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({ flex: { flex: 1 }, grow: { flexGrow: 1 } });
+
+export default KeyboardAwareScroll;

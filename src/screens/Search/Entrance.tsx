@@ -1,0 +1,42 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, type StyleProp, type ViewStyle } from 'react-native';
+
+/** The named entrances the search uses: faded in while sliding from the left or from above. */
+export type EntranceName = 'fadeInLeft' | 'fadeInDown';
+
+const DURATION_MS = 600;
+const TRAVEL = 100;
+
+type EntranceProps = {
+  animation: EntranceName;
+  delay?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+};
+
+export function Entrance({ animation, delay = 0, style, testID, children }: EntranceProps) {
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const run = Animated.timing(progress, {
+      toValue: 1,
+      duration: DURATION_MS,
+      delay,
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [progress, delay]);
+
+  const offset = progress.interpolate({ inputRange: [0, 1], outputRange: [-TRAVEL, 0] });
+  const transform =
+    animation === 'fadeInLeft' ? [{ translateX: offset }] : [{ translateY: offset }];
+  return (
+    <Animated.View testID={testID} style={[style, { opacity: progress, transform }]}>
+      {children}
+    </Animated.View>
+  );
+}
+
+export default Entrance;
