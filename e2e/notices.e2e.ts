@@ -40,28 +40,12 @@ async function serverNotices(session: Session): Promise<ServerNotice[]> {
   return (await answer.json()) as ServerNotice[];
 }
 
-/**
- * The map has no side menu yet, so the notices cannot be reached by a tap: hand the app's own store
- * one navigation command, found through React's tree. Everything after it is the app's doing.
- * Replace with a press on the menu's "Avisos" entry once the menu is on the map.
- */
+const LUMEIRA = { latitude: -20.3186, longitude: -43.9412 };
+
+/** Opens the notices from the map's side menu. */
 async function openNoticesRoute(page: Page): Promise<void> {
-  await page.evaluate(`(() => {
-    const root = document.getElementById('root');
-    const key = Object.keys(root).find((name) => name.startsWith('__reactContainer$'));
-    const stack = [root[key]];
-    while (stack.length > 0) {
-      const fiber = stack.pop();
-      const store = fiber.memoizedProps && fiber.memoizedProps.store;
-      if (store && typeof store.dispatch === 'function') {
-        store.dispatch({ type: 'Navigation/NAVIGATE', routeName: 'Notifications', params: {} });
-        return;
-      }
-      if (fiber.sibling) stack.push(fiber.sibling);
-      if (fiber.child) stack.push(fiber.child);
-    }
-    throw new Error('no store in the React tree');
-  })()`);
+  await page.getByTestId('main-menu-button').click();
+  await page.getByTestId('menu').getByText('Avisos', { exact: true }).click();
 }
 
 const rowIds = (page: Page) =>
@@ -82,7 +66,7 @@ describe('notices in the browser', () => {
     const newest = expected[0];
     expect(newest.viewed).toBe(false);
 
-    const { page } = await app.newPage();
+    const { page } = await app.newPage({ geolocation: LUMEIRA });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/');
