@@ -147,7 +147,7 @@ describe('evaluating a point in the browser', () => {
     await page.waitForSelector('[data-testid="route-MainDragger"]');
   });
 
-  it('as the volunteer: stars, comment, agent and media, then the success dialog with the points', async () => {
+  it('as the volunteer: stars, comment, agent and a picture, then the success dialog with the points', async () => {
     const page = await openMapAsVolunteer();
     await openAPoint(page);
     const created = nextEvaluationId(page);
@@ -185,39 +185,73 @@ describe('evaluating a point in the browser', () => {
     await page.getByTestId('person-job-input').fill('Recepcionista');
     await page.waitForTimeout(300);
     await shot(page, 'agent');
+    // on a short screen, scrolling the content up folds the picture away to a band
+    const header = page.getByTestId('poi-details-scroll-header');
+    const tall = (await header.boundingBox())!.height;
+    await page.setViewportSize({ width: PHONE.width, height: 560 });
+    await page.mouse.move(PHONE.width / 2, 400);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(500);
+    const folded = (await header.boundingBox())!.height;
+    expect(folded).toBeLessThan(tall);
+    expect(folded).toBeGreaterThanOrEqual(70);
+    await shot(page, 'folded');
+    await page.mouse.wheel(0, -600);
+    await page.setViewportSize(PHONE);
+    await page.waitForTimeout(300);
     await page.getByText('PRÓXIMA').click();
     await page.getByText('FINALIZAR').waitFor();
 
-    // with the media step in place, attach a picture through the file chooser
-    const withMedia = (await page.getByText('Adicionar mídia').count()) > 0;
-    if (withMedia) {
-      await page.getByText('+ imagem').click();
-      await page.getByText('Abrir galeria').waitFor();
-      const chooser = page.waitForEvent('filechooser');
-      await page.getByText('Abrir galeria').click();
-      await (await chooser).setFiles(PHOTO);
-      await page.waitForFunction(
-        () => document.body.innerText.includes('Nenhuma imagem') === false,
-      );
-    }
+    // a picture through the file chooser
+    await page.getByText('Adicionar mídia').waitFor();
+    await page.getByText('+ imagem').click();
+    await page.getByText('Abrir galeria').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Abrir galeria').click();
+    await (await chooser).setFiles(PHOTO);
+    await page.getByTestId('media-thumbnail-0').waitFor();
+
+    // while the microphone is open the flow's buttons and the back arrow are inert
+    await page.getByTestId('media-record').click();
+    await page.getByTestId('media-recording').waitFor();
+    expect(await page.getByTestId('poi-details-finish').isDisabled()).toBe(true);
+    expect(await page.getByTestId('poi-details-previous').isDisabled()).toBe(true);
+    await page.getByTestId('poi-details-back').click();
+    await page.waitForTimeout(500);
+    expect(await page.getByText('Sair da avaliação').count()).toBe(0);
+    await shot(page, 'recording');
+    await page.getByTestId('media-discard-recording').click();
+    await page.getByTestId('media-record').waitFor();
+
     await page.waitForTimeout(500);
     await shot(page, 'media');
 
-    // hold the last request so the progress stays in view
-    const last = withMedia ? '**/fileDetails**' : '**/details**';
-    let release = () => {};
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(last, async (route) => {
-      await held;
-      await route.continue();
+    // a slow uplink, so the progress can be seen filling up
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 40 * 1024,
     });
     await page.getByText('FINALIZAR').click();
-    await page.getByTestId('poi-details-progress').waitFor();
+    const progress = page.getByTestId('poi-details-progress');
+    await progress.waitFor();
     expect(await page.getByText('FINALIZAR').count()).toBe(0);
+    expect(await page.getByTestId('poi-details-finish').isDisabled()).toBe(true);
+    await page.waitForFunction(() => {
+      const ring = document.querySelector('[data-testid="poi-details-progress"]');
+      const now = Number(ring?.getAttribute('aria-valuenow'));
+      return now >= 30 && now < 100;
+    });
     await shot(page, 'sending');
-    release();
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
 
     await page.getByText(SUCCESS).waitFor();
     await page.getByTestId('success-score').waitFor();
@@ -239,7 +273,7 @@ describe('evaluating a point in the browser', () => {
     const files = app.server.db
       .prepare('SELECT kind FROM evaluation_files WHERE evaluation_id = ?')
       .all(stored.id) as { kind: string }[];
-    expect(files).toEqual(withMedia ? [{ kind: 'image' }] : []);
+    expect(files).toEqual([{ kind: 'image' }]);
 
     await page.getByText('OK', { exact: true }).click();
     await page.waitForSelector('[data-testid="route-POIDetails"]', { state: 'detached' });

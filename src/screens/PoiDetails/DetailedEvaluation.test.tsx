@@ -270,9 +270,7 @@ describe('"FINALIZAR"', () => {
     await act(async () => {
       store.dispatch(setLoadingProgress(0.6));
     });
-    expect(screen.getByTestId('poi-details-progress').props.accessibilityValue).toMatchObject({
-      now: 60,
-    });
+    expect(screen.getByTestId('poi-details-progress').props['aria-valuenow']).toBe(60);
     await press('poi-details-finish');
     expect(upload.requests).toHaveLength(1);
 

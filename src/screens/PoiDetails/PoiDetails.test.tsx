@@ -92,6 +92,15 @@ describe('the point', () => {
     },
   );
 
+  it('without a chosen point it draws empty texts and refuses to send', async () => {
+    const seen = serve(PATHS.anonymousStars);
+    await mountDetails({ point: null });
+    expect(screen.getByTestId('poi-details-name')).toHaveTextContent('');
+    await rate(4);
+    expect(screen.getByText('Órgão público não selecionado')).toBeTruthy();
+    expect(seen.requests).toHaveLength(0);
+  });
+
   it('the header shrinks from 30 % of the window to 70 as the content scrolls up', async () => {
     await mountDetails();
     const scroll = screen.getByTestId('poi-details-scroll');

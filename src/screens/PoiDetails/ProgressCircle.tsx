@@ -27,7 +27,10 @@ export function ProgressCircle({
     <View
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      // the aria props reach both targets (the web ignores accessibilityValue)
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(share * 100)}
       style={{ width: size, height: size }}
     >
       <Svg width={size} height={size}>
