@@ -1,64 +1,36 @@
-/**
- * Picture and video picking: the gallery, the camera and a fixed-size crop.
- *
- * API (the same on Android, on the web and in the test fake):
- * - `pickFromGallery(options)` opens the gallery. Options:
- *     `mediaTypes`: 'image' and/or 'video' (default ['image']);
- *     `multiple`: several files in one pick (default false);
- *     `limit`: at most this many files when `multiple` (default 0: no limit);
- *     `crop`: { width, height } crops one picked image to exactly that size (ignored when
- *       `multiple`, and for videos);
- *     `videoQuality`: 'low' | 'medium' | 'high' | 'original' compression of picked videos
- *       (default 'original'; Android leaves videos as they are, iOS compresses).
- *   Resolves with the picked files in the order the picker gives them.
- * - `takePhoto(options)` opens the camera for one picture; `crop` as above. Resolves with one file.
- * - `cropImage(file, size)` crops a picture already picked to exactly `size` (centred, then scaled).
- *
- * Every pick resolves with `null` when the user cancels; any other failure (permission refused,
- * unreadable file, crop failure) rejects with an Error. A picked file is a `PickedFile`:
- * `path` (a local URI: file:// on Android, blob: on the web), `mime`, `size` in bytes, and the
- * picture's `width` and `height` when known (0 when not).
- */
+// Android: expo-image-picker, with expo-image-manipulator for the crop. The API is described in
+// imagePickerCommon.ts.
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-export type PickedMediaType = 'image' | 'video';
+import {
+  centredCrop,
+  keptFiles,
+  MEDIA_TYPES,
+  PERMISSION_DENIED_MESSAGE,
+  type CameraOptions,
+  type CropSize,
+  type GalleryOptions,
+  type PickedFile,
+  type VideoQuality,
+} from './imagePickerCommon';
 
-export type CropSize = { width: number; height: number };
-
-export type VideoQuality = 'low' | 'medium' | 'high' | 'original';
-
-export type GalleryOptions = {
-  mediaTypes?: PickedMediaType[];
-  multiple?: boolean;
-  limit?: number;
-  crop?: CropSize;
-  videoQuality?: VideoQuality;
-};
-
-export type CameraOptions = { crop?: CropSize };
-
-export type PickedFile = {
-  path: string;
-  mime: string;
-  size: number;
-  width: number;
-  height: number;
-};
-
-export const PERMISSION_DENIED_MESSAGE = 'Permissão de acesso à câmera negada';
+export type {
+  CameraOptions,
+  CropSize,
+  GalleryOptions,
+  PickedFile,
+  PickedMediaType,
+  VideoQuality,
+} from './imagePickerCommon';
+export { PERMISSION_DENIED_MESSAGE };
 
 const VIDEO_PRESETS: Record<VideoQuality, ImagePicker.VideoExportPreset> = {
   low: ImagePicker.VideoExportPreset.LowQuality,
   medium: ImagePicker.VideoExportPreset.MediumQuality,
   high: ImagePicker.VideoExportPreset.HighestQuality,
   original: ImagePicker.VideoExportPreset.Passthrough,
-};
-
-const MEDIA_TYPES: Record<PickedMediaType, ImagePicker.MediaType> = {
-  image: 'images',
-  video: 'videos',
 };
 
 // Android content providers sometimes leave the type out; the asset kind still tells it.
@@ -104,18 +76,7 @@ export async function cropImage(
     probe.release();
     context.reset();
   }
-  // the largest centred rectangle of the wanted shape, then scaled to the wanted size
-  const scale = Math.min(sourceWidth / width, sourceHeight / height);
-  const cropWidth = Math.round(width * scale);
-  const cropHeight = Math.round(height * scale);
-  context
-    .crop({
-      originX: Math.floor((sourceWidth - cropWidth) / 2),
-      originY: Math.floor((sourceHeight - cropHeight) / 2),
-      width: cropWidth,
-      height: cropHeight,
-    })
-    .resize({ width, height });
+  context.crop(centredCrop(sourceWidth, sourceHeight, { width, height })).resize({ width, height });
   const image = await context.renderAsync();
   try {
     const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
@@ -144,9 +105,7 @@ export async function pickFromGallery(options: GalleryOptions = {}): Promise<Pic
   if (result.canceled || !result.assets?.length) {
     return null;
   }
-  const files = result.assets.map(toFile);
-  const chosen =
-    multiple && limit > 0 ? files.slice(0, limit) : multiple ? files : files.slice(0, 1);
+  const chosen = keptFiles(result.assets.map(toFile), multiple, limit);
   if (crop && !multiple && chosen[0].mime.startsWith('image')) {
     return [await cropImage(chosen[0], crop)];
   }

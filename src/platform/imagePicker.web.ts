@@ -1,26 +1,29 @@
-// The browser's file chooser stands in for gallery and camera (see imagePicker.ts for the API).
-// A desktop browser has no camera capture: the camera opens the same chooser. The chooser cannot
-// cap a multiple selection, so files beyond `limit` are left out here.
+// The browser's file chooser stands in for gallery and camera (the API is described in
+// imagePickerCommon.ts). A desktop browser has no camera capture: the camera opens the same
+// chooser. The chooser cannot cap a multiple selection, so files beyond `limit` are left out here.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
-import type {
+import {
+  centredCrop,
+  keptFiles,
+  MEDIA_TYPES,
+  PERMISSION_DENIED_MESSAGE,
+  type CameraOptions,
+  type CropSize,
+  type GalleryOptions,
+  type PickedFile,
+} from './imagePickerCommon';
+
+export type {
   CameraOptions,
   CropSize,
   GalleryOptions,
   PickedFile,
   PickedMediaType,
   VideoQuality,
-} from './imagePicker';
-
-export type { CameraOptions, CropSize, GalleryOptions, PickedFile, PickedMediaType, VideoQuality };
-
-export const PERMISSION_DENIED_MESSAGE = 'Permissão de acesso à câmera negada';
-
-const MEDIA_TYPES: Record<PickedMediaType, ImagePicker.MediaType> = {
-  image: 'images',
-  video: 'videos',
-};
+} from './imagePickerCommon';
+export { PERMISSION_DENIED_MESSAGE };
 
 function toFile(asset: ImagePicker.ImagePickerAsset): PickedFile {
   return {
@@ -45,17 +48,7 @@ export async function cropImage(
     sourceHeight = probe.height;
     context.reset();
   }
-  const scale = Math.min(sourceWidth / width, sourceHeight / height);
-  const cropWidth = Math.round(width * scale);
-  const cropHeight = Math.round(height * scale);
-  context
-    .crop({
-      originX: Math.floor((sourceWidth - cropWidth) / 2),
-      originY: Math.floor((sourceHeight - cropHeight) / 2),
-      width: cropWidth,
-      height: cropHeight,
-    })
-    .resize({ width, height });
+  context.crop(centredCrop(sourceWidth, sourceHeight, { width, height })).resize({ width, height });
   const image = await context.renderAsync();
   const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
   const blob = await (await fetch(saved.uri)).blob();
@@ -70,11 +63,7 @@ function chosen(
   if (result.canceled || !result.assets?.length) {
     return null;
   }
-  const files = result.assets.map(toFile);
-  if (!multiple) {
-    return files.slice(0, 1);
-  }
-  return limit > 0 ? files.slice(0, limit) : files;
+  return keptFiles(result.assets.map(toFile), multiple, limit);
 }
 
 export async function pickFromGallery(options: GalleryOptions = {}): Promise<PickedFile[] | null> {

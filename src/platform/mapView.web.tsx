@@ -11,54 +11,14 @@ import {
   useMemo,
   useRef,
   useState,
-  type ReactNode,
   type Ref,
 } from 'react';
 import { MapContainer, Marker, useMap, useMapEvents } from 'react-leaflet';
-import {
-  StyleSheet,
-  View,
-  type ImageRequireSource,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type ImageRequireSource } from 'react-native';
 
-export type LatLng = { latitude: number; longitude: number };
+import type { LatLng, MapMarkerProps, MapViewHandle, MapViewProps, Region } from './mapViewTypes';
 
-export type Region = LatLng & { latitudeDelta: number; longitudeDelta: number };
-
-export type MapViewHandle = {
-  /** Moves the camera to `region` in an animation of `duration` ms. */
-  animateToRegion: (region: Region, duration: number) => void;
-};
-
-export type MapViewProps = {
-  ref?: Ref<MapViewHandle>;
-  initialRegion: Region;
-  /** A change of the visible region has completed, the first layout included. */
-  onRegionChangeComplete?: (region: Region) => void;
-  /** A tap on the map outside the markers. */
-  onPress?: (coordinate: LatLng) => void;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-};
-
-export type MapMarkerProps = {
-  coordinate: LatLng;
-  /** A bundled picture; shown at a third of its pixel size, as on a dense phone screen. */
-  image: ImageRequireSource;
-  /** The point of the picture that stands on the coordinate, as fractions; bottom centre. */
-  anchor?: { x: number; y: number };
-  /** Markers with a higher value are drawn above the others; 0 by default. */
-  zIndex?: number;
-  /** What a screen reader says of the marker. */
-  accessibilityLabel?: string;
-  onPress?: () => void;
-  draggable?: boolean;
-  onDragEnd?: (coordinate: LatLng) => void;
-  testID?: string;
-};
+export type { LatLng, MapMarkerProps, MapViewHandle, MapViewProps, Region };
 
 const LAND = '#dde3e3';
 const BUILDING = '#d6dddd';

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+
+import { Ring } from '../Ring';
 
 const SIZE = 40;
 const THICKNESS = 4;
-const RADIUS = (SIZE - THICKNESS) / 2;
-const CIRCUMFERENCE = 2 * Math.PI * RADIUS;
 const UNFILLED = 'rgba(200, 200, 200, 0.2)';
 const FILLED = 'rgba(150, 150, 150, 1)';
 // share of the ring drawn while the loader reports no progress (the web target never does)
@@ -42,28 +41,7 @@ export function ProgressRing({ progress }: { progress: number | null }) {
       accessibilityValue={unknown ? undefined : { min: 0, max: 100, now: Math.round(share * 100) }}
       style={[styles.ring, unknown && { transform: [{ rotate }] }]}
     >
-      <Svg width={SIZE} height={SIZE}>
-        <Circle
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={RADIUS}
-          stroke={UNFILLED}
-          strokeWidth={THICKNESS}
-          fill="none"
-        />
-        <Circle
-          cx={SIZE / 2}
-          cy={SIZE / 2}
-          r={RADIUS}
-          stroke={FILLED}
-          strokeWidth={THICKNESS}
-          fill="none"
-          strokeDasharray={`${CIRCUMFERENCE * share} ${CIRCUMFERENCE}`}
-          strokeLinecap="butt"
-          // start the arc at twelve o'clock
-          transform={`rotate(-90 ${SIZE / 2} ${SIZE / 2})`}
-        />
-      </Svg>
+      <Ring size={SIZE} thickness={THICKNESS} share={share} color={FILLED} trackColor={UNFILLED} />
     </Animated.View>
   );
 }

@@ -11,7 +11,9 @@ import type { AppDispatch, RootState } from '../../store';
 import { showAlert } from '../../store/alert';
 import { forgotUserPassword } from '../../store/auth';
 import { colors } from '../../theme';
-import { emailRule, failureText } from '../Login/rules';
+import { emailRule } from '../accountRules';
+import { requestSucceeded } from '../accountRequest';
+import { EMAIL_INPUT, fieldProps } from '../formFields';
 import styles from './styles';
 
 const INSTRUCTIONS =
@@ -32,30 +34,21 @@ export function ForgotPasswordScreen(_props: ScreenProps) {
   const authLoading = useSelector(selectLoading);
 
   const send = async ({ email }: RecoveryValues, form: FormikHelpers<RecoveryValues>) => {
-    try {
-      await dispatch(forgotUserPassword(email));
-      const { error } = store.getState().auth;
-      if (error) {
-        dispatch(showAlert('Ops!', failureText(error), 'danger'));
-      } else {
-        dispatch(
-          showAlert(
-            'Email enviado!',
-            'Verifique sua caixa de email e siga as instruções para atualizar sua senha',
-            'success',
-            'Ok',
-            () => NavigationHelper.goBack(),
-            null,
-            null,
-            false,
-          ),
-        );
-      }
-    } catch (failure) {
-      dispatch(showAlert('Ops!', failureText(failure), 'danger'));
-    } finally {
-      form.setSubmitting(false);
+    if (await requestSucceeded(dispatch, store, () => forgotUserPassword(email))) {
+      dispatch(
+        showAlert(
+          'Email enviado!',
+          'Verifique sua caixa de email e siga as instruções para atualizar sua senha',
+          'success',
+          'Ok',
+          () => NavigationHelper.goBack(),
+          null,
+          null,
+          false,
+        ),
+      );
     }
+    form.setSubmitting(false);
   };
 
   return (
@@ -70,39 +63,24 @@ export function ForgotPasswordScreen(_props: ScreenProps) {
           keyboardShouldPersistTaps="handled"
         >
           <Formik initialValues={initialValues} validationSchema={schema} onSubmit={send}>
-            {({
-              values,
-              errors,
-              touched,
-              isSubmitting,
-              setFieldValue,
-              setFieldTouched,
-              handleSubmit,
-            }) => (
+            {(form) => (
               <View style={styles.form}>
                 <Text style={styles.instructions}>{INSTRUCTIONS}</Text>
                 <TextFieldIcon
-                  name="email"
                   label="Email"
-                  value={values.email}
-                  error={touched.email && errors.email}
                   iconName="email-outline"
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
                   tintColor={colors.secondary}
-                  onChange={setFieldValue}
-                  onTouch={setFieldTouched}
+                  {...EMAIL_INPUT}
+                  {...fieldProps(form, 'email')}
                 />
                 <Button
                   testID="recovery-submit"
                   outline
                   style={styles.submit}
-                  disabled={isSubmitting}
+                  disabled={form.isSubmitting}
                   loading={authLoading}
                   indicatorColor={colors.secondary}
-                  onPress={() => handleSubmit()}
+                  onPress={() => form.handleSubmit()}
                 >
                   ENVIAR E-MAIL
                 </Button>

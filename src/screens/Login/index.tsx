@@ -22,7 +22,9 @@ import { showAlert } from '../../store/alert';
 import { loginUser } from '../../store/auth';
 import { colors } from '../../theme';
 import { icons } from '../../theme/icons';
-import { emailRule, failureText } from './rules';
+import { emailRule } from '../accountRules';
+import { failureText } from '../failureText';
+import { EMAIL_INPUT, fieldProps } from '../formFields';
 import styles, { CITY_RATIO } from './styles';
 
 type LoginValues = { email: string; password: string };
@@ -84,15 +86,7 @@ export function LoginScreen(_props: ScreenProps) {
             style={[styles.city, { width, height: width * CITY_RATIO }]}
           />
           <Formik initialValues={initialValues} validationSchema={schema} onSubmit={signIn}>
-            {({
-              values,
-              errors,
-              touched,
-              isSubmitting,
-              setFieldValue,
-              setFieldTouched,
-              handleSubmit,
-            }) => (
+            {(form) => (
               <View style={styles.form}>
                 <Image
                   testID="login-logo"
@@ -102,33 +96,19 @@ export function LoginScreen(_props: ScreenProps) {
                   style={styles.logo}
                 />
                 <TextFieldIcon
-                  name="email"
                   label="Email"
-                  value={values.email}
-                  error={touched.email && errors.email}
                   iconName="email-outline"
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
                   tintColor={colors.secondary}
-                  onChange={setFieldValue}
-                  onTouch={setFieldTouched}
+                  {...EMAIL_INPUT}
+                  {...fieldProps(form, 'email')}
                 />
-                <PasswordTextField
-                  name="password"
-                  label="Senha"
-                  value={values.password}
-                  error={touched.password && errors.password}
-                  onChange={setFieldValue}
-                  onTouch={setFieldTouched}
-                />
+                <PasswordTextField label="Senha" {...fieldProps(form, 'password')} />
                 <Button
                   testID="login-submit"
                   style={styles.submit}
-                  disabled={isSubmitting}
-                  loading={isSubmitting || authLoading}
-                  onPress={() => handleSubmit()}
+                  disabled={form.isSubmitting}
+                  loading={form.isSubmitting || authLoading}
+                  onPress={() => form.handleSubmit()}
                 >
                   ENTRAR
                 </Button>

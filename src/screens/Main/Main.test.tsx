@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { ActivityIndicator, AppState, Dimensions, Image, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import * as fileTransfer from '../../../test/fakes/fileTransfer';
 import * as keyValue from '../../../test/fakes/keyValue';
@@ -13,10 +11,9 @@ import * as splash from '../../../test/fakes/splash';
 import { poiResource } from '../../../test/msw/handlers';
 import { apiUrl, listen, REVERSE_URL, server } from '../../../test/msw/server';
 import { storeSession } from '../../../test/msw/session';
+import { renderScreen, settle } from '../../../test/renderScreen';
 import { LATITUDE_DELTA, LONGITUDE_DELTA } from '../../api/settings';
-import { Alert } from '../../components/Alert';
 import { ImageProgress } from '../../components/ImageProgress';
-import { ThemeProvider } from '../../components/ThemeProvider';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { MapHelper } from '../../helpers/MapHelper';
 import { buildPoiObject, type Poi } from '../../helpers/poiObject';
@@ -47,11 +44,6 @@ jest.mock('../Menu', () => {
 
 const menuCalls = (MenuScreen as unknown as { calls: MenuScreenProps[] }).calls;
 const lastMenu = () => menuCalls[menuCalls.length - 1];
-
-const PHONE_METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 
 const centre = { latitude: -20.3186, longitude: -43.9412 };
 const METRES_PER_DEGREE = 111195;
@@ -111,16 +103,7 @@ function mount({ user = {}, auth = {}, places = points }: Preload = {}): AppStor
   };
   const store = createAppStore(preloaded);
   store.dispatch(navigate('SignedIn'));
-  render(
-    <Provider store={store}>
-      <ThemeProvider>
-        <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-          <NavigationRoot />
-          <Alert />
-        </SafeAreaProvider>
-      </ThemeProvider>
-    </Provider>,
-  );
+  renderScreen(store, <NavigationRoot />);
   return store;
 }
 
@@ -142,9 +125,7 @@ const region = (position: { latitude: number; longitude: number }) => ({
 });
 
 /** Lets the permission request and the first requests of the screen finish. */
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-/** Lets the slides of a new card (250 ms) or of the re-centring button (500 ms) end. */
-const settle = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+const flush = () => settle(20);
 
 const appStateListener = () => {
   const calls = jest.mocked(AppState.addEventListener).mock;

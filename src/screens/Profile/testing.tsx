@@ -1,25 +1,17 @@
 // Mounts one account screen with a real store, the alert host and the screen's own navigation.
-import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
-import { Alert } from '../../components/Alert';
-import { ThemeProvider } from '../../components/ThemeProvider';
+import { renderScreen } from '../../../test/renderScreen';
 import { back, navigate, reset } from '../../navigation/actions';
 import {
   NavigationContext,
   type ScreenNavigation,
   type ScreenProps,
 } from '../../navigation/context';
-import { activeRouteName } from '../../navigation/router';
 import { createAppStore, type AppStore, type RootState } from '../../store';
 import { initialState as authInitial, type AuthState } from '../../store/authActions';
 
-const PHONE_METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
+export { gate, routeOf, settle } from '../../../test/renderScreen';
 
 /** A signed-in volunteer as the server describes them. */
 export const volunteer = {
@@ -60,35 +52,11 @@ export function mountScreen(
     getParam: (_name, fallback) => fallback,
     isFocused: true,
   };
-  render(
-    <Provider store={store}>
-      <ThemeProvider>
-        <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-          <NavigationContext.Provider value={navigation}>
-            <Screen navigation={navigation} />
-          </NavigationContext.Provider>
-          <Alert />
-        </SafeAreaProvider>
-      </ThemeProvider>
-    </Provider>,
+  renderScreen(
+    store,
+    <NavigationContext.Provider value={navigation}>
+      <Screen navigation={navigation} />
+    </NavigationContext.Provider>,
   );
   return store;
-}
-
-export function routeOf(store: AppStore): string {
-  return activeRouteName(store.getState().nav);
-}
-
-/** Lets the alert slides (250 ms) run to their end inside act. */
-export function settle(ms = 300): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
-
-/** A promise with its resolver outside, to hold a server answer until the test lets it go. */
-export function gate(): { wait: Promise<void>; open: () => void } {
-  let open = () => {};
-  const wait = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { wait, open };
 }

@@ -17,7 +17,8 @@ import type { AppStore } from '../../store';
 import { setLoadingProgress } from '../../store/auth';
 import { Types as UserTypes } from '../../store/user';
 import { icons } from '../../theme/icons';
-import { INTEREST_LABELS, PICKER_DELAY_MS } from '.';
+import { INTEREST_LABELS } from '../accountRules';
+import { PICKER_DELAY_MS } from '../choosePhoto';
 import { gate, mountRegister, pass, routes, type Entry } from './testing';
 
 // Only the registration is drawn for real; the routes below it are plain cards.

@@ -9,13 +9,15 @@ import {
   Icon,
   IconButton,
   ImageProgress,
+  KeyboardAwareScroll,
   PickerItem,
   TextFieldIcon,
+  UploadRing,
 } from '../../components';
 import { StorageHelper } from '../../helpers/StorageHelper';
 import { UserHelper, type Interest } from '../../helpers/UserHelper';
 import type { ScreenProps } from '../../navigation/context';
-import { pickFromGallery, takePhoto, type PickedFile } from '../../platform/imagePicker';
+import type { PickedFile } from '../../platform/imagePicker';
 import { FCM_TOKEN_KEY } from '../../startup/firebaseChain';
 import type { AppDispatch, RootState } from '../../store';
 import { showAlert } from '../../store/alert';
@@ -30,26 +32,12 @@ import {
 import { colors, general, metrics } from '../../theme';
 import { icons } from '../../theme/icons';
 import { Tremonte } from '../../theme/mapData';
-import { failureText } from '../Login/rules';
-import { FormScroll } from './FormScroll';
-import { CPF_LENGTH, emptyValues, registerSchema, type RegisterValues } from './rules';
+import { choosePhoto } from '../choosePhoto';
+import { CPF_LENGTH, INTEREST_LABELS } from '../accountRules';
+import { failureText } from '../failureText';
+import { EMAIL_INPUT, fieldProps } from '../formFields';
+import { emptyValues, registerSchema, type RegisterValues } from './rules';
 import styles, { CITY_RATIO, MASCOT_TOP } from './styles';
-import { UploadRing } from './UploadRing';
-
-/** The kinds of collaboration, in the order of the record's four flags. */
-export const INTEREST_LABELS = [
-  'Solicitação e envio de documentos',
-  'Registros Fotográficos',
-  'Verificação de fatos',
-  'Acompanhamento de ações',
-] as const;
-
-/** Lets the choice alert slide away before the picker covers the screen. */
-export const PICKER_DELAY_MS = 900;
-
-export const PHOTO_SIZE = 300;
-
-const PICK_FAILED_MESSAGE = 'Problema ao anexar foto, tente novamente mais tarde';
 
 const noInterests = (): Interest[] => INTEREST_LABELS.map((label) => ({ label, value: false }));
 
@@ -106,33 +94,7 @@ export function RegisterSoldado({ navigation }: ScreenProps) {
     }
   };
 
-  const pick = async (open: () => Promise<PickedFile | null>) => {
-    try {
-      const picked = await open();
-      if (picked) {
-        setPhoto(picked);
-      }
-    } catch {
-      dispatch(showAlert('Ops!', PICK_FAILED_MESSAGE, 'danger'));
-    }
-  };
-
-  const later = (open: () => Promise<PickedFile | null>) => () => {
-    setTimeout(() => void pick(open), PICKER_DELAY_MS);
-  };
-
-  const choosePhoto = () =>
-    dispatch(
-      showAlert(
-        'Anexar foto',
-        'O que você deseja?',
-        'info',
-        'Abrir galeria',
-        later(async () => (await pickFromGallery({ mediaTypes: ['image'] }))?.[0] ?? null),
-        'Abrir câmera',
-        later(() => takePhoto({ crop: { width: PHOTO_SIZE, height: PHOTO_SIZE } })),
-      ),
-    );
+  const choose = () => choosePhoto(dispatch, setPhoto);
 
   const toggle = (index: number) =>
     setInterests((list) =>
@@ -188,7 +150,11 @@ export function RegisterSoldado({ navigation }: ScreenProps) {
         />
         <Text style={styles.title}>Participe do ZELUM!</Text>
       </View>
-      <FormScroll style={styles.flex} contentContainerStyle={styles.content}>
+      <KeyboardAwareScroll
+        testID="register-scroll"
+        style={styles.flex}
+        contentContainerStyle={styles.content}
+      >
         <Formik
           initialValues={initialValues}
           validationSchema={registerSchema}
@@ -199,15 +165,7 @@ export function RegisterSoldado({ navigation }: ScreenProps) {
           validateOnBlur={false}
           onSubmit={submit}
         >
-          {({
-            values,
-            errors,
-            touched,
-            isSubmitting,
-            setFieldValue,
-            setFieldTouched,
-            handleSubmit,
-          }) => (
+          {(form) => (
             <View style={styles.form}>
               <CityFromLocation city={city} />
               <Text style={styles.heading}>Sobre você</Text>
@@ -217,7 +175,7 @@ export function RegisterSoldado({ navigation }: ScreenProps) {
                 accessibilityLabel="Foto do perfil"
                 activeOpacity={0.7}
                 style={styles.photo}
-                onPress={choosePhoto}
+                onPress={choose}
               >
                 {photo ? (
                   <ImageProgress
@@ -236,72 +194,41 @@ export function RegisterSoldado({ navigation }: ScreenProps) {
                 )}
               </TouchableOpacity>
               <TextFieldIcon
-                name="name"
                 label="Nome"
-                value={values.name}
-                error={touched.name && errors.name}
                 autoComplete="name"
                 tintColor={colors.secondary}
-                onChange={setFieldValue}
-                onTouch={setFieldTouched}
+                {...fieldProps(form, 'name')}
               />
               <TextFieldIcon
-                name="cpf"
                 label="CPF"
-                value={values.cpf}
-                error={touched.cpf && errors.cpf}
                 keyboardType="number-pad"
                 maxLength={CPF_LENGTH}
                 tintColor={colors.secondary}
-                onChange={setFieldValue}
-                onTouch={setFieldTouched}
+                {...fieldProps(form, 'cpf')}
               />
               <TextFieldIcon
-                name="email"
                 label="Email"
-                value={values.email}
-                error={touched.email && errors.email}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
                 tintColor={colors.secondary}
-                onChange={setFieldValue}
-                onTouch={setFieldTouched}
+                {...EMAIL_INPUT}
+                {...fieldProps(form, 'email')}
               />
               <TextFieldIcon
-                name="password"
                 label="Senha"
-                value={values.password}
-                error={touched.password && errors.password}
                 secureTextEntry
                 autoCapitalize="none"
                 autoComplete="new-password"
                 tintColor={colors.secondary}
-                onChange={setFieldValue}
-                onTouch={setFieldTouched}
+                {...fieldProps(form, 'password')}
               />
               <TextFieldIcon
-                name="confirmPassword"
                 label="Confirmar Senha"
-                value={values.confirmPassword}
-                error={touched.confirmPassword && errors.confirmPassword}
                 secureTextEntry
                 autoCapitalize="none"
                 autoComplete="new-password"
                 tintColor={colors.secondary}
-                onChange={setFieldValue}
-                onTouch={setFieldTouched}
+                {...fieldProps(form, 'confirmPassword')}
               />
-              <PickerItem
-                name="county"
-                label="Cidade"
-                data={Tremonte.cidades}
-                value={values.county}
-                error={touched.county && errors.county}
-                onChange={setFieldValue}
-                onTouch={setFieldTouched}
-              />
+              <PickerItem label="Cidade" data={Tremonte.cidades} {...fieldProps(form, 'county')} />
               <Text style={[styles.heading, styles.interestsHeading]}>
                 Você gostaria de colaborar com:
               </Text>
@@ -318,14 +245,14 @@ export function RegisterSoldado({ navigation }: ScreenProps) {
               <TouchableOpacity
                 testID="register-submit"
                 accessibilityRole="button"
-                accessibilityState={{ disabled: loading || isSubmitting, busy: loading }}
+                accessibilityState={{ disabled: loading || form.isSubmitting, busy: loading }}
                 activeOpacity={0.7}
-                disabled={loading || isSubmitting}
-                style={[styles.submit, (loading || isSubmitting) && styles.submitDisabled]}
-                onPress={() => handleSubmit()}
+                disabled={loading || form.isSubmitting}
+                style={[styles.submit, (loading || form.isSubmitting) && styles.submitDisabled]}
+                onPress={() => form.handleSubmit()}
               >
                 {loading ? (
-                  <UploadRing progress={progress} />
+                  <UploadRing testID="register-upload-ring" progress={progress} />
                 ) : (
                   <Text style={styles.submitTitle}>FINALIZAR INSCRIÇÃO</Text>
                 )}
@@ -340,7 +267,7 @@ export function RegisterSoldado({ navigation }: ScreenProps) {
           accessibilityIgnoresInvertColors
           style={{ width, height: width * CITY_RATIO }}
         />
-      </FormScroll>
+      </KeyboardAwareScroll>
       <View pointerEvents="none" style={[styles.mascot, { top: insets.top + MASCOT_TOP }]}>
         <Image
           testID="register-mascot"

@@ -1,11 +1,13 @@
 import * as Yup from 'yup';
 
-import { emailRule } from '../Login/rules';
-
-/** At least six characters, with a digit and an unaccented letter. */
-export const PASSWORD_PATTERN = /^(?=.*\d)(?=.*[a-zA-Z]).{6,}$/;
-
-export const CPF_LENGTH = 11;
+import {
+  confirmPasswordRule,
+  countyRule,
+  cpfRule,
+  emailRule,
+  nameRule,
+  passwordRule,
+} from '../accountRules';
 
 export type RegisterValues = {
   name: string;
@@ -25,27 +27,11 @@ export const emptyValues: RegisterValues = {
   county: '',
 };
 
-// An empty field fails only its presence rule, so the other rules let the empty text through.
 export const registerSchema = Yup.object({
-  name: Yup.string().required('Digite seu nome'),
-  cpf: Yup.string()
-    .required('Digite seu CPF')
-    .test(
-      'cpf-length',
-      'CPF deve conter 11 dígitos',
-      (value) => !value || value.length === CPF_LENGTH,
-    ),
+  name: nameRule(),
+  cpf: cpfRule('Digite seu CPF'),
   email: emailRule(),
-  password: Yup.string().required('Digite sua senha').matches(PASSWORD_PATTERN, {
-    message: 'Mínimo de 6 caracteres, contendo letras e números',
-    excludeEmptyString: true,
-  }),
-  confirmPassword: Yup.string()
-    .required('Confirme sua senha')
-    .test(
-      'same-password',
-      'Senhas devem ser iguais',
-      (value, context) => !value || value === context.parent.password,
-    ),
-  county: Yup.string().required('Digite sua Cidade'),
+  password: passwordRule('Digite sua senha'),
+  confirmPassword: confirmPasswordRule('Confirme sua senha'),
+  county: countyRule(),
 });

@@ -1,20 +1,13 @@
 // Mounts the navigation on one of the registration's routes, with a real store and the alert host.
-import { act, render } from '@testing-library/react-native';
 import { View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
-import { Alert } from '../../components/Alert';
-import { ThemeProvider } from '../../components/ThemeProvider';
+import { renderScreen, settle } from '../../../test/renderScreen';
 import { navigate, type RouteParams } from '../../navigation/actions';
 import { NavigationRoot } from '../../navigation/NavigationRoot';
 import { activeTop, isStack } from '../../navigation/router';
 import { createAppStore, type AppStore, type RootState } from '../../store';
 
-const PHONE_METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
+export { gate } from '../../../test/renderScreen';
 
 /** Stand-in for the screens below the registration: the tests look at the routes only. */
 export function Backdrop() {
@@ -39,16 +32,7 @@ export async function mountRegister(
     store.dispatch(navigate(name));
   }
   store.dispatch(navigate(route, params));
-  render(
-    <Provider store={store}>
-      <ThemeProvider>
-        <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-          <NavigationRoot />
-          <Alert />
-        </SafeAreaProvider>
-      </ThemeProvider>
-    </Provider>,
-  );
+  renderScreen(store, <NavigationRoot />);
   await pass(300);
   return store;
 }
@@ -62,16 +46,7 @@ export function routes(store: AppStore): { top: string; stack: string[] } {
   };
 }
 
-/** A promise with its resolver outside, to hold a server answer until the test lets it go. */
-export function gate(): { wait: Promise<void>; open: () => void } {
-  let open = () => {};
-  const wait = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { wait, open };
-}
-
 /** Lets real time pass inside act: card and alert slides, the picker's delay. */
 export function pass(ms: number): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  return settle(ms);
 }

@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import * as keyValue from '../../../test/fakes/keyValue';
 import * as mapView from '../../../test/fakes/mapView';
@@ -10,6 +8,7 @@ import * as secureStore from '../../../test/fakes/secureStore';
 import { recorder, type Recorder } from '../../../test/msw/handlers';
 import { apiUrl, listen, server } from '../../../test/msw/server';
 import { storeSession } from '../../../test/msw/session';
+import { gate, renderScreen, settle } from '../../../test/renderScreen';
 import { getStatusCodeMessage } from '../../api/errors';
 import {
   DEFAULT_LATITUDE,
@@ -17,8 +16,6 @@ import {
   LATITUDE_DELTA,
   LONGITUDE_DELTA,
 } from '../../api/settings';
-import { Alert } from '../../components/Alert';
-import { ThemeProvider } from '../../components/ThemeProvider';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { back, navigate } from '../../navigation/actions';
 import { NavigationRoot } from '../../navigation/NavigationRoot';
@@ -48,11 +45,6 @@ const USER = { latitude: -20.3101, longitude: -43.9377 };
 const THANKS = 'Agradecemos sua contribuição para o crescimento do ZELUM VLT TM';
 const NO_TYPE = 'Selecione o tipo de sugestāo';
 const NO_TEXT = 'Deixe-nos um comentário sobre sua sugestão de mudança';
-
-const PHONE_METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
 
 beforeAll(async () => {
   listen();
@@ -98,19 +90,6 @@ const serveTypes = (...replies: Reply[]) =>
 const serveReports = (...replies: Reply[]) =>
   serve('post', REPORTS_URL, ...(replies.length ? replies : [{ status: 201, body: { id: 9 } }]));
 
-function gate(): { wait: Promise<void>; open: () => void } {
-  let open = () => {};
-  const wait = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { wait, open };
-}
-
-/** Lets the card slide (250 ms) and pending answers run to their end inside act. */
-function settle(): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 300)));
-}
-
 async function openReport(store: AppStore): Promise<void> {
   await act(async () => {
     store.dispatch(navigate('Report', {}));
@@ -123,16 +102,7 @@ async function mount(location: typeof USER | null = USER): Promise<AppStore> {
   const store = createAppStore();
   store.dispatch({ type: UserTypes.SET_LOCATION, payload: location });
   store.dispatch(navigate('SignedIn'));
-  render(
-    <Provider store={store}>
-      <ThemeProvider>
-        <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-          <NavigationRoot />
-          <Alert />
-        </SafeAreaProvider>
-      </ThemeProvider>
-    </Provider>,
-  );
+  renderScreen(store, <NavigationRoot />);
   await openReport(store);
   return store;
 }

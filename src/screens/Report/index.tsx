@@ -11,7 +11,7 @@ import {
   LONGITUDE_DELTA,
   MAX_CHARACTERES_REPORT,
 } from '../../api/settings';
-import { Button, HeaderBar, PickerItem } from '../../components';
+import { Button, HeaderBar, KeyboardAwareScroll, PickerItem } from '../../components';
 import { NavigationHelper } from '../../helpers/NavigationHelper';
 import type { ScreenProps } from '../../navigation/context';
 import { MapMarker, MapView, type LatLng, type Region } from '../../platform/mapView';
@@ -20,8 +20,7 @@ import { showAlert } from '../../store/alert';
 import { createReport, getReportTypes } from '../../store/report';
 import { colors } from '../../theme';
 import { icons } from '../../theme/icons';
-import { failureText } from '../Login/rules';
-import { KeyboardAwareScroll } from '../Profile/KeyboardAwareScroll';
+import { failureText } from '../failureText';
 import styles, { CITY_RATIO } from './styles';
 
 const selectLoading = (state: RootState) => state.report.loading;

@@ -1,26 +1,19 @@
 // Mounts the app's navigation with the search open over the map, against a real store, msw and
 // the object store on better-sqlite3.
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import * as objectStore from '../../../test/fakes/objectStore';
 import { poiResource, recorder, type Recorder } from '../../../test/msw/handlers';
 import { apiUrl, server } from '../../../test/msw/server';
-import { Alert } from '../../components/Alert';
-import { ThemeProvider } from '../../components/ThemeProvider';
+import { renderScreen, settle } from '../../../test/renderScreen';
 import { SchemaModel } from '../../helpers/SchemaModel';
 import { openObjectStore } from '../../helpers/schemas';
 import { navigate } from '../../navigation/actions';
 import { NavigationRoot } from '../../navigation/NavigationRoot';
-import { activeRouteName } from '../../navigation/router';
 import { createAppStore, type AppStore, type RootState } from '../../store';
 
-const PHONE_METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
+export { gate, routeOf, settle } from '../../../test/renderScreen';
 
 /** A fresh, empty object store installed as the app's, as start-up would open it. */
 export async function freshObjectStore(): Promise<void> {
@@ -33,16 +26,7 @@ export async function freshObjectStore(): Promise<void> {
 export async function mountSearch(preloaded: Partial<RootState> = {}): Promise<AppStore> {
   const store = createAppStore(preloaded);
   store.dispatch(navigate('SignedIn'));
-  render(
-    <Provider store={store}>
-      <ThemeProvider>
-        <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-          <NavigationRoot />
-          <Alert />
-        </SafeAreaProvider>
-      </ThemeProvider>
-    </Provider>,
-  );
+  renderScreen(store, <NavigationRoot />);
   await openSearch(store);
   return store;
 }
@@ -52,22 +36,6 @@ export async function openSearch(store: AppStore): Promise<void> {
     store.dispatch(navigate('Search'));
   });
   await settle();
-}
-
-export const routeOf = (store: AppStore) => activeRouteName(store.getState().nav);
-
-/** Lets the card slide (250 ms) and pending answers run to their end inside act. */
-export function settle(ms = 300): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
-
-/** A promise with its resolver outside, to hold a server answer until the test lets it go. */
-export function gate(): { wait: Promise<void>; open: () => void } {
-  let open = () => {};
-  const wait = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { wait, open };
 }
 
 export type Page = {

@@ -4,32 +4,24 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import * as Yup from 'yup';
 
-import { Button, HeaderBar, PasswordTextField } from '../../components';
+import { Button, HeaderBar, KeyboardAwareScroll, PasswordTextField } from '../../components';
 import type { ScreenProps } from '../../navigation/context';
 import type { AppDispatch, RootState } from '../../store';
-import { showAlert } from '../../store/alert';
 import { updateUserPassword } from '../../store/auth';
 import { colors } from '../../theme';
-import { failureText } from '../Login/rules';
-import { KeyboardAwareScroll } from '../Profile/KeyboardAwareScroll';
+import { confirmPasswordRule, passwordRule } from '../accountRules';
+import { requestSucceeded, successAlert } from '../accountRequest';
+import { fieldProps } from '../formFields';
 import styles from './styles';
 
 export type PasswordValues = { oldPassword: string; password: string; confirmPassword: string };
-
-/** At least 6 characters with at least one digit and one unaccented letter. */
-export const PASSWORD_PATTERN = /^(?=.*\d)(?=.*[a-zA-Z]).{6,}$/;
 
 const initialValues: PasswordValues = { oldPassword: '', password: '', confirmPassword: '' };
 
 const schema = Yup.object({
   oldPassword: Yup.string().required('Digite sua senha atual'),
-  password: Yup.string().required('Digite sua nova senha').matches(PASSWORD_PATTERN, {
-    message: 'Mínimo de 6 caracteres, contendo letras e números',
-    excludeEmptyString: true,
-  }),
-  confirmPassword: Yup.string()
-    .required('Confirme sua nova senha')
-    .oneOf([Yup.ref('password')], 'Senhas devem ser iguais'),
+  password: passwordRule('Digite sua nova senha'),
+  confirmPassword: confirmPasswordRule('Confirme sua nova senha'),
 });
 
 const selectLoading = (state: RootState) => state.auth.loading;
@@ -41,29 +33,11 @@ export function UpdatePasswordScreen({ navigation }: ScreenProps) {
   const authLoading = useSelector(selectLoading);
 
   const submit = async (values: PasswordValues, form: FormikHelpers<PasswordValues>) => {
-    try {
-      await dispatch(updateUserPassword(values.oldPassword, values.password));
-      const { error } = store.getState().auth;
-      if (error) {
-        dispatch(showAlert('Ops!', failureText(error), 'danger'));
-      } else {
-        dispatch(
-          showAlert(
-            'Sucesso!',
-            'Sua senha foi atualizada!',
-            'success',
-            'OK',
-            () => navigation.goBack(),
-            null,
-            null,
-          ),
-        );
-      }
-    } catch (failure) {
-      dispatch(showAlert('Ops!', failureText(failure), 'danger'));
-    } finally {
-      form.setSubmitting(false);
+    const request = () => updateUserPassword(values.oldPassword, values.password);
+    if (await requestSucceeded(dispatch, store, request)) {
+      dispatch(successAlert('Sua senha foi atualizada!', () => navigation.goBack()));
     }
+    form.setSubmitting(false);
   };
 
   return (
@@ -73,48 +47,22 @@ export function UpdatePasswordScreen({ navigation }: ScreenProps) {
       </View>
       <KeyboardAwareScroll style={styles.flex} contentContainerStyle={styles.scroll}>
         <Formik initialValues={initialValues} validationSchema={schema} onSubmit={submit}>
-          {({
-            values,
-            errors,
-            touched,
-            isSubmitting,
-            setFieldValue,
-            setFieldTouched,
-            handleSubmit,
-          }) => (
+          {(form) => (
             <View style={styles.form}>
+              <PasswordTextField label="Senha atual" {...fieldProps(form, 'oldPassword')} />
+              <PasswordTextField label="Nova Senha" {...fieldProps(form, 'password')} />
               <PasswordTextField
-                name="oldPassword"
-                label="Senha atual"
-                value={values.oldPassword}
-                error={touched.oldPassword && errors.oldPassword}
-                onChange={setFieldValue}
-                onTouch={setFieldTouched}
-              />
-              <PasswordTextField
-                name="password"
-                label="Nova Senha"
-                value={values.password}
-                error={touched.password && errors.password}
-                onChange={setFieldValue}
-                onTouch={setFieldTouched}
-              />
-              <PasswordTextField
-                name="confirmPassword"
                 label="Confirmar Nova Senha"
-                value={values.confirmPassword}
-                error={touched.confirmPassword && errors.confirmPassword}
-                onChange={setFieldValue}
-                onTouch={setFieldTouched}
+                {...fieldProps(form, 'confirmPassword')}
               />
               <Button
                 testID="password-submit"
                 outline
                 style={styles.submit}
-                disabled={isSubmitting}
+                disabled={form.isSubmitting}
                 loading={authLoading}
                 indicatorColor={colors.secondary}
-                onPress={() => handleSubmit()}
+                onPress={() => form.handleSubmit()}
               >
                 ATUALIZAR
               </Button>

@@ -6,37 +6,43 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import * as Yup from 'yup';
 
 import type { UserUpdate } from '../../api/UserApi';
-import { Button, CheckBox, HeaderBar, PickerItem, TextFieldIcon } from '../../components';
+import {
+  Button,
+  CheckBox,
+  HeaderBar,
+  KeyboardAwareScroll,
+  PickerItem,
+  TextFieldIcon,
+} from '../../components';
 import { UserHelper, type Interest } from '../../helpers/UserHelper';
 import type { ScreenProps } from '../../navigation/context';
 import type { AppDispatch, RootState } from '../../store';
-import { showAlert } from '../../store/alert';
 import { getCurrentUser, updateUser, type CurrentUser } from '../../store/auth';
 import { colors } from '../../theme';
 import { Tremonte } from '../../theme/mapData';
-import { emailRule, failureText } from '../Login/rules';
-import { KeyboardAwareScroll } from '../Profile/KeyboardAwareScroll';
+import {
+  countyRule,
+  CPF_LENGTH,
+  cpfRule,
+  emailRule,
+  INTEREST_LABELS,
+  nameRule,
+} from '../accountRules';
+import { requestSucceeded, successAlert } from '../accountRequest';
+import { EMAIL_INPUT, fieldProps } from '../formFields';
 import styles from './styles';
 
 export type PersonalValues = { name: string; cpf: string; email: string; county: string };
-
-/** The interest check boxes, in the order the server's four flags follow. */
-export const INTEREST_LABELS = [
-  'Solicitação e envio de documentos',
-  'Registros Fotográficos',
-  'Verificação de fatos',
-  'Acompanhamento de ações',
-] as const;
 
 const INTEREST_FIELDS = ['sendingDocuments', 'photoRegister', 'factCheck', 'complaint'] as const;
 
 const emptyValues: PersonalValues = { name: '', cpf: '', email: '', county: '' };
 
 const schema = Yup.object({
-  name: Yup.string().required('Digite seu nome'),
-  cpf: Yup.string().required('Digite sua CPF').length(11, 'CPF deve conter 11 dígitos'),
+  name: nameRule(),
+  cpf: cpfRule('Digite sua CPF'),
   email: emailRule(),
-  county: Yup.string().required('Digite sua Cidade'),
+  county: countyRule(),
 });
 
 function valuesOf(user: CurrentUser): PersonalValues {
@@ -82,34 +88,18 @@ export function UpdatePersonalInfoScreen({ navigation }: ScreenProps) {
     setInterests((flags) => flags.map((flag, index) => (index === position ? !flag : flag)));
 
   const submit = async (values: PersonalValues, form: FormikHelpers<PersonalValues>) => {
-    try {
+    // building the record fails when no interest is checked: shown like a failed request
+    const request = () => {
       const list: Interest[] = INTEREST_LABELS.map((label, index) => ({
         label,
         value: interests[index],
       }));
-      const record = UserHelper.buildUserToRegister(values, list) as UserUpdate;
-      await dispatch(updateUser(record));
-      const { error } = store.getState().auth;
-      if (error) {
-        dispatch(showAlert('Ops!', failureText(error), 'danger'));
-      } else {
-        dispatch(
-          showAlert(
-            'Sucesso!',
-            'Seus dados foram atualizados!',
-            'success',
-            'OK',
-            () => navigation.goBack(),
-            null,
-            null,
-          ),
-        );
-      }
-    } catch (failure) {
-      dispatch(showAlert('Ops!', failureText(failure), 'danger'));
-    } finally {
-      form.setSubmitting(false);
+      return updateUser(UserHelper.buildUserToRegister(values, list) as UserUpdate);
+    };
+    if (await requestSucceeded(dispatch, store, request)) {
+      dispatch(successAlert('Seus dados foram atualizados!', () => navigation.goBack()));
     }
+    form.setSubmitting(false);
   };
 
   return (
@@ -124,56 +114,17 @@ export function UpdatePersonalInfoScreen({ navigation }: ScreenProps) {
           validationSchema={schema}
           onSubmit={submit}
         >
-          {({
-            values,
-            errors,
-            touched,
-            isSubmitting,
-            setFieldValue,
-            setFieldTouched,
-            handleSubmit,
-          }) => (
+          {(form) => (
             <View style={styles.form}>
+              <TextFieldIcon label="Nome" autoComplete="name" {...fieldProps(form, 'name')} />
               <TextFieldIcon
-                name="name"
-                label="Nome"
-                value={values.name}
-                error={touched.name && errors.name}
-                autoComplete="name"
-                onChange={setFieldValue}
-                onTouch={setFieldTouched}
-              />
-              <TextFieldIcon
-                name="cpf"
                 label="CPF"
-                value={values.cpf}
-                error={touched.cpf && errors.cpf}
                 keyboardType="numeric"
-                maxLength={11}
-                onChange={setFieldValue}
-                onTouch={setFieldTouched}
+                maxLength={CPF_LENGTH}
+                {...fieldProps(form, 'cpf')}
               />
-              <TextFieldIcon
-                name="email"
-                label="Email"
-                value={values.email}
-                error={touched.email && errors.email}
-                keyboardType="email-address"
-                autoCapitalize="none"
-                autoCorrect={false}
-                autoComplete="email"
-                onChange={setFieldValue}
-                onTouch={setFieldTouched}
-              />
-              <PickerItem
-                name="county"
-                label="Cidade"
-                data={Tremonte.cidades}
-                value={values.county}
-                error={touched.county && errors.county}
-                onChange={setFieldValue}
-                onTouch={setFieldTouched}
-              />
+              <TextFieldIcon label="Email" {...EMAIL_INPUT} {...fieldProps(form, 'email')} />
+              <PickerItem label="Cidade" data={Tremonte.cidades} {...fieldProps(form, 'county')} />
               <Text style={styles.heading}>Você gostaria de colaborar com:</Text>
               {INTEREST_LABELS.map((label, index) => (
                 <CheckBox
@@ -189,10 +140,10 @@ export function UpdatePersonalInfoScreen({ navigation }: ScreenProps) {
                 testID="personal-submit"
                 outline
                 style={styles.submit}
-                disabled={isSubmitting}
+                disabled={form.isSubmitting}
                 loading={authLoading}
                 indicatorColor={colors.secondary}
-                onPress={() => handleSubmit()}
+                onPress={() => form.handleSubmit()}
               >
                 ATUALIZAR
               </Button>

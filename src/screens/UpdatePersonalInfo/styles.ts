@@ -1,23 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, fonts, general, metrics } from '../../theme';
+import { colors, fonts, metrics } from '../../theme';
+import { accountFormStyles } from '../accountFormStyles';
 
 export default StyleSheet.create({
-  container: general.container,
-  flex: { flex: 1 },
-  header: {
-    paddingHorizontal: metrics.distance,
-    paddingVertical: metrics.halfDistance + 4,
-  },
-  scroll: { paddingBottom: metrics.distance * 2 },
-  form: {
-    width: '100%',
-    maxWidth: 480,
-    alignSelf: 'center',
-    paddingHorizontal: metrics.distance * 1.5,
-    paddingTop: metrics.halfDistance,
-    gap: metrics.halfDistance,
-  },
+  ...accountFormStyles,
   heading: {
     fontSize: fonts.big,
     fontWeight: 'bold',
@@ -26,5 +13,4 @@ export default StyleSheet.create({
     marginBottom: metrics.halfDistance,
   },
   checkBox: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
-  submit: { marginTop: metrics.distance * 1.5 },
 });

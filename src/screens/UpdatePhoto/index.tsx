@@ -3,17 +3,16 @@ import { Text, TouchableOpacity, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
-import { Button, HeaderBar, Icon, ImageProgress } from '../../components';
+import { Button, HeaderBar, Icon, ImageProgress, UploadRing } from '../../components';
 import type { ScreenProps } from '../../navigation/context';
 import type { PickedFile } from '../../platform/imagePicker';
 import type { AppDispatch, RootState } from '../../store';
 import { showAlert } from '../../store/alert';
 import { fetchAvatar, updatePhoto } from '../../store/auth';
 import { colors } from '../../theme';
-import { failureText } from '../Login/rules';
-import { choosePhoto } from './choosePhoto';
+import { requestSucceeded, successAlert } from '../accountRequest';
+import { choosePhoto } from '../choosePhoto';
 import styles from './styles';
-import { UploadRing } from './UploadRing';
 
 const selectAvatarURL = (state: RootState) => state.auth.currentUser?.avatarURL;
 const selectLoading = (state: RootState) => state.auth.loading;
@@ -35,27 +34,9 @@ export function UpdatePhotoScreen({ navigation }: ScreenProps) {
       dispatch(showAlert('Ops!', 'Você não adicionou nenhuma foto nova', 'danger'));
       return;
     }
-    try {
-      await dispatch(updatePhoto(photo));
-      const { error } = store.getState().auth;
-      if (error) {
-        dispatch(showAlert('Ops!', failureText(error), 'danger'));
-        return;
-      }
+    if (await requestSucceeded(dispatch, store, () => updatePhoto(photo))) {
       dispatch(fetchAvatar());
-      dispatch(
-        showAlert(
-          'Sucesso!',
-          'Sua foto foi atualizada!',
-          'success',
-          'OK',
-          () => navigation.goBack(),
-          null,
-          null,
-        ),
-      );
-    } catch (failure) {
-      dispatch(showAlert('Ops!', failureText(failure), 'danger'));
+      dispatch(successAlert('Sua foto foi atualizada!', () => navigation.goBack()));
     }
   };
 

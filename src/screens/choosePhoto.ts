@@ -1,5 +1,5 @@
-import { pickFromGallery, takePhoto, type PickedFile } from '../../platform/imagePicker';
-import { showAlert } from '../../store/alert';
+import { pickFromGallery, takePhoto, type PickedFile } from '../platform/imagePicker';
+import { showAlert } from '../store/alert';
 
 /** Time for the choice alert to slide away before the picker covers the screen. */
 export const PICKER_DELAY_MS = 900;

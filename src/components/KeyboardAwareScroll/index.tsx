@@ -17,6 +17,7 @@ type Props = {
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
 };
 
 type Measurable = {
@@ -28,10 +29,10 @@ type Measurable = {
 };
 
 /**
- * A form's scroll view that brings the focused field above the keyboard, with some room below it.
- * When the keyboard closes the position stays where it is.
+ * A form's scroll view: when the keyboard opens, the focused field is brought above it with some
+ * room to spare; when it closes, the position stays where the user left it.
  */
-export function KeyboardAwareScroll({ children, style, contentContainerStyle }: Props) {
+export function KeyboardAwareScroll({ children, style, contentContainerStyle, testID }: Props) {
   const scroll = useRef<ScrollView>(null);
   const content = useRef<View>(null);
   const offset = useRef(0);
@@ -41,7 +42,7 @@ export function KeyboardAwareScroll({ children, style, contentContainerStyle }: 
 
   const reveal = useCallback(() => {
     const input = TextInput.State.currentlyFocusedInput() as unknown as Measurable | null;
-    if (!keyboardShown.current || !input || !content.current) {
+    if (!keyboardShown.current || !input?.measureLayout || !content.current) {
       return;
     }
     input.measureLayout(
@@ -74,6 +75,7 @@ export function KeyboardAwareScroll({ children, style, contentContainerStyle }: 
     <KeyboardAvoidingView style={style} behavior="padding">
       <ScrollView
         ref={scroll}
+        testID={testID}
         style={styles.flex}
         contentContainerStyle={styles.grow}
         keyboardShouldPersistTaps="handled"
@@ -83,6 +85,7 @@ export function KeyboardAwareScroll({ children, style, contentContainerStyle }: 
           offset.current = event.nativeEvent.contentOffset.y;
         }}
         onLayout={(event) => {
+          // the viewport shrinks as the keyboard takes its room
           viewport.current = event.nativeEvent.layout.height;
           reveal();
         }}

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, ScrollView, Text, TextInput } from 'react-native';
 
-import { EXTRA_SCROLL, KeyboardAwareScroll } from './KeyboardAwareScroll';
+import { EXTRA_SCROLL, KeyboardAwareScroll } from '.';
 
 type Field = { y: number; height: number };
 

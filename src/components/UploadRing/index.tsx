@@ -1,0 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Ring } from '../Ring';
+
+const THICKNESS = 3;
+
+type Props = { progress: number; size?: number; color?: string; testID?: string };
+
+/** A ring that fills clockwise from twelve o'clock with the share of an upload already sent. */
+export function UploadRing({
+  progress,
+  size = 25,
+  color = 'white',
+  testID = 'upload-ring',
+}: Props) {
+  const share = Number.isFinite(progress) ? Math.min(Math.max(progress, 0), 1) : 0;
+  return (
+    <View
+      testID={testID}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      style={[styles.ring, { width: size, height: size }]}
+    >
+      <Ring
+        size={size}
+        thickness={THICKNESS}
+        share={share}
+        color={color}
+        trackColor={color}
+        trackOpacity={0.3}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ ring: { alignItems: 'center', justifyContent: 'center' } });
+
+export default UploadRing;

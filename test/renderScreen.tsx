@@ -1,0 +1,58 @@
+// Mounts screens for tests as the app draws them: on a real store, with the theme, the safe areas
+// of a phone and the alert host above them.
+import { act, render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { Alert } from '../src/components/Alert';
+import { ThemeProvider } from '../src/components/ThemeProvider';
+import { activeRouteName, activeTop, isStack } from '../src/navigation/router';
+import type { AppStore } from '../src/store';
+
+/** A 390 × 844 phone with a status bar and a gesture bar. */
+export const PHONE_METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+/** Renders `ui` (the navigation root, or one screen) on `store`, with the alert host. */
+export function renderScreen(store: AppStore, ui: ReactNode) {
+  return render(
+    <Provider store={store}>
+      <ThemeProvider>
+        <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+          {ui}
+          <Alert />
+        </SafeAreaProvider>
+      </ThemeProvider>
+    </Provider>,
+  );
+}
+
+/** Lets real time pass inside act: the card and alert slides (250 ms), pending answers. */
+export function settle(ms = 300): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/** A promise with its resolver outside, to hold a server answer until the test lets it go. */
+export function gate(): { wait: Promise<void>; open: () => void } {
+  let open = () => {};
+  const wait = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { wait, open };
+}
+
+export function routeOf(store: AppStore): string {
+  return activeRouteName(store.getState().nav);
+}
+
+/** The active route's name and the params it was opened with. */
+export function activeRoute(store: AppStore): { routeName: string; params: unknown } {
+  const top = activeTop(store.getState().nav);
+  return {
+    routeName: activeRouteName(store.getState().nav),
+    params: isStack(top) ? top.routes[top.index].params : undefined,
+  };
+}
