@@ -2,9 +2,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { DEMO_VOLUNTEER } from '../server/src';
-import { openApp, PHONE, ROOT, seedSession, startApp, type AppUnderTest } from './harness';
+import { openApp, PHONE, ROOT, seedSession, startApp, type AppUnderTest, LUMEIRA } from './harness';
 
-const LUMEIRA = { latitude: -20.3186, longitude: -43.9412 };
 const PINS = '[data-testid^="map-pin-"]';
 const SHOTS = join(ROOT, '.tmp');
 const PHOTO = join(ROOT, 'src/assets/icons/bg_saude_big.png');

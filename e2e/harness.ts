@@ -4,10 +4,26 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium';
-import { createServer, type ZelumServer } from '../server/src';
+import { createServer, DEMO_VOLUNTEER, type ZelumServer } from '../server/src';
 
 export const ROOT = resolve(__dirname, '..');
 export const WEB_ROOT = join(ROOT, 'dist');
+
+/** The centre of Lumeira, where most demo points are. */
+export const LUMEIRA = { latitude: -20.3186, longitude: -43.9412 };
+
+export type Session = { accessToken: string; tokenType: string };
+
+/** Signs the demo volunteer in through the API, as a returning user's stored session. */
+export async function signInVolunteer(baseURL: string): Promise<Session> {
+  const answer = await fetch(`${baseURL}/api/auth/signin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ emailOrCpf: DEMO_VOLUNTEER.email, password: DEMO_VOLUNTEER.password }),
+  });
+  if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status}`);
+  return (await answer.json()) as Session;
+}
 
 /** A phone-sized window, as the app is meant to be seen. */
 export const PHONE = { width: 390, height: 844 };

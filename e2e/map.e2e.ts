@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_VOLUNTEER } from '../server/src';
-import { openApp, PHONE, seedSession, startApp, type AppUnderTest } from './harness';
+import { openApp, PHONE, seedSession, startApp, type AppUnderTest, LUMEIRA } from './harness';
 
-const LUMEIRA = { latitude: -20.3186, longitude: -43.9412 };
 const PINS = '[data-testid^="map-pin-"]';
 
 let app: AppUnderTest;

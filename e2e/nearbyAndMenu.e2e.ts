@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_VOLUNTEER } from '../server/src';
-import { openApp, PHONE, startApp, type AppUnderTest } from './harness';
+import { openApp, PHONE, startApp, type AppUnderTest, LUMEIRA } from './harness';
 
-const LUMEIRA = { latitude: -20.3186, longitude: -43.9412 };
 const PROMPT = 'Ative sua localização para visualizar os órgãos públicos próximos!';
 
 let app: AppUnderTest;

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_VOLUNTEER } from '../server/src';
-import { openApp, seedSession, startApp, type AppUnderTest } from './harness';
+import {
+  openApp,
+  seedSession,
+  startApp,
+  type AppUnderTest,
+  LUMEIRA,
+  signInVolunteer,
+  type Session,
+} from './harness';
 
 let app: AppUnderTest;
 
@@ -13,17 +20,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-type Session = { accessToken: string; tokenType: string };
-
-async function signIn(): Promise<Session> {
-  const answer = await fetch(`${app.baseURL}/api/auth/signin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ emailOrCpf: DEMO_VOLUNTEER.email, password: DEMO_VOLUNTEER.password }),
-  });
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as Session;
-}
+const signIn = () => signInVolunteer(app.baseURL);
 
 type ServerNotice = {
   id: number;
@@ -39,8 +36,6 @@ async function serverNotices(session: Session): Promise<ServerNotice[]> {
   });
   return (await answer.json()) as ServerNotice[];
 }
-
-const LUMEIRA = { latitude: -20.3186, longitude: -43.9412 };
 
 /** Opens the notices from the map's side menu. */
 async function openNoticesRoute(page: Page): Promise<void> {

@@ -3,7 +3,15 @@ import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_VOLUNTEER } from '../server/src';
-import { openApp, seedSession, startApp, type AppUnderTest } from './harness';
+import {
+  openApp,
+  seedSession,
+  startApp,
+  type AppUnderTest,
+  LUMEIRA,
+  signInVolunteer,
+  type Session,
+} from './harness';
 
 let app: AppUnderTest;
 
@@ -15,19 +23,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-const LUMEIRA = { latitude: -20.3186, longitude: -43.9412 };
-
-type Session = { accessToken: string; tokenType: string };
-
-async function signIn(): Promise<Session> {
-  const answer = await fetch(`${app.baseURL}/api/auth/signin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ emailOrCpf: DEMO_VOLUNTEER.email, password: DEMO_VOLUNTEER.password }),
-  });
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as Session;
-}
+const signIn = () => signInVolunteer(app.baseURL);
 
 async function serverGet(session: Session, path: string): Promise<Response> {
   return fetch(`${app.baseURL}/api${path}`, {

@@ -3,7 +3,7 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { DEMO_VOLUNTEER } from '../server/src';
-import { openApp, startApp, type AppUnderTest } from './harness';
+import { openApp, startApp, type AppUnderTest, LUMEIRA } from './harness';
 
 let app: AppUnderTest;
 
@@ -68,7 +68,6 @@ function portraitPng(size = 96): Buffer {
 const register = (page: Page) => page.locator('[data-testid="route-Register"]');
 
 // Lumeira's centre: the start-up finds the user's city there.
-const LUMEIRA = { latitude: -20.3186, longitude: -43.9412 };
 
 async function openRegistration(options: { located?: boolean } = {}): Promise<Page> {
   const { page } = await app.newPage(options.located ? { geolocation: LUMEIRA } : {});

@@ -1,7 +1,14 @@
 import { DEMO_VOLUNTEER } from '../server/src';
-import { openApp, PHONE, seedSession, startApp, type AppUnderTest } from './harness';
+import {
+  openApp,
+  PHONE,
+  seedSession,
+  startApp,
+  type AppUnderTest,
+  LUMEIRA,
+  signInVolunteer,
+} from './harness';
 
-const LUMEIRA = { latitude: -20.3186, longitude: -43.9412 };
 const TEXT = 'Posto de saúde da Vila Aurora, na esquina da praça';
 
 let app: AppUnderTest;
@@ -14,17 +21,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-type Session = { accessToken: string; tokenType: string };
-
-async function signIn(): Promise<Session> {
-  const answer = await fetch(`${app.baseURL}/api/auth/signin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ emailOrCpf: DEMO_VOLUNTEER.email, password: DEMO_VOLUNTEER.password }),
-  });
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as Session;
-}
+const signIn = () => signInVolunteer(app.baseURL);
 
 type ReportRow = {
   type: string;

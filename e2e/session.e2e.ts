@@ -1,5 +1,4 @@
-import { DEMO_VOLUNTEER } from '../server/src';
-import { openApp, seedSession, startApp, type AppUnderTest } from './harness';
+import { openApp, seedSession, startApp, type AppUnderTest, signInVolunteer } from './harness';
 
 let app: AppUnderTest;
 
@@ -11,15 +10,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-async function signIn(): Promise<{ accessToken: string; tokenType: string }> {
-  const answer = await fetch(`${app.baseURL}/api/auth/signin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ emailOrCpf: DEMO_VOLUNTEER.email, password: DEMO_VOLUNTEER.password }),
-  });
-  expect(answer.status).toBe(200);
-  return (await answer.json()) as { accessToken: string; tokenType: string };
-}
+const signIn = () => signInVolunteer(app.baseURL);
 
 describe('the web build served by the development server', () => {
   it('is cross-origin isolated, so the object store can run', async () => {
