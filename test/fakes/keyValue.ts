@@ -1,38 +1,11 @@
 // In-memory key-value texts with the same operations as the platform module.
-const entries = new Map<string, string>();
-let failure: Error | null = null;
+import { memoryEntries } from './memoryEntries';
 
-function check(): void {
-  if (failure) {
-    throw failure;
-  }
-}
+const store = memoryEntries();
 
-export async function getItem(key: string): Promise<string | null> {
-  check();
-  return entries.has(key) ? (entries.get(key) as string) : null;
-}
-
-export async function setItem(key: string, value: string): Promise<void> {
-  check();
-  entries.set(key, value);
-}
-
-export async function removeItem(key: string): Promise<void> {
-  check();
-  entries.delete(key);
-}
-
-/** Makes every operation fail with this error (null: work again). */
-export function __fail(error: Error | null): void {
-  failure = error;
-}
-
-export function __entries(): Map<string, string> {
-  return entries;
-}
-
-export function __reset(): void {
-  entries.clear();
-  failure = null;
-}
+export const getItem = store.get;
+export const setItem = store.set;
+export const removeItem = store.remove;
+export const __fail = store.fail;
+export const __entries = store.entries;
+export const __reset = store.reset;

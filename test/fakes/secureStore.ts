@@ -1,38 +1,11 @@
 // In-memory stand-in for the encrypted entries; the web encryption has its own tests.
-const entries = new Map<string, string>();
-let failure: Error | null = null;
+import { memoryEntries } from './memoryEntries';
 
-function check(): void {
-  if (failure) {
-    throw failure;
-  }
-}
+const store = memoryEntries();
 
-export async function getSecureItem(key: string): Promise<string | null> {
-  check();
-  return entries.has(key) ? (entries.get(key) as string) : null;
-}
-
-export async function setSecureItem(key: string, value: string): Promise<void> {
-  check();
-  entries.set(key, value);
-}
-
-export async function deleteSecureItem(key: string): Promise<void> {
-  check();
-  entries.delete(key);
-}
-
-/** Makes every operation fail with this error (null: work again). */
-export function __fail(error: Error | null): void {
-  failure = error;
-}
-
-export function __entries(): Map<string, string> {
-  return entries;
-}
-
-export function __reset(): void {
-  entries.clear();
-  failure = null;
-}
+export const getSecureItem = store.get;
+export const setSecureItem = store.set;
+export const deleteSecureItem = store.remove;
+export const __fail = store.fail;
+export const __entries = store.entries;
+export const __reset = store.reset;
