@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+
+import { Ring } from '../../components/Ring';
 
 type ProgressCircleProps = {
   /** Share sent so far, 0 to 1. */
@@ -19,9 +20,6 @@ export function ProgressCircle({
   testID,
 }: ProgressCircleProps) {
   const share = Number.isFinite(progress) ? Math.min(Math.max(progress, 0), 1) : 0;
-  const radius = (size - THICKNESS) / 2;
-  const circumference = 2 * Math.PI * radius;
-  const centre = size / 2;
 
   return (
     <View
@@ -33,27 +31,14 @@ export function ProgressCircle({
       aria-valuenow={Math.round(share * 100)}
       style={{ width: size, height: size }}
     >
-      <Svg width={size} height={size}>
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke={color}
-          strokeOpacity={0.3}
-          strokeWidth={THICKNESS}
-          fill="none"
-        />
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={radius}
-          stroke={color}
-          strokeWidth={THICKNESS}
-          fill="none"
-          strokeDasharray={`${circumference * share} ${circumference}`}
-          transform={`rotate(-90 ${centre} ${centre})`}
-        />
-      </Svg>
+      <Ring
+        size={size}
+        thickness={THICKNESS}
+        share={share}
+        color={color}
+        trackColor={color}
+        trackOpacity={0.3}
+      />
     </View>
   );
 }
