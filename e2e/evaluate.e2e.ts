@@ -1,8 +1,16 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { DEMO_VOLUNTEER } from '../server/src';
-import { openApp, PHONE, ROOT, seedSession, startApp, type AppUnderTest, LUMEIRA } from './harness';
+import {
+  PHONE,
+  ROOT,
+  startApp,
+  type AppUnderTest,
+  LUMEIRA,
+  enterAnonymously,
+  openMapWithSession,
+  signInVolunteer,
+} from './harness';
 
 const PINS = '[data-testid^="map-pin-"]';
 const SHOTS = join(ROOT, '.tmp');
@@ -41,25 +49,13 @@ const shot = (page: Page, name: string) =>
 
 async function openMapAnonymously(): Promise<Page> {
   const { page } = await app.newPage({ geolocation: LUMEIRA });
-  await openApp(page);
-  await page.waitForSelector('[data-testid="route-Login"]');
-  await page.getByText('ENTRAR COMO ANÔNIMO').click();
-  await page.waitForSelector('[data-testid="route-MainDragger"]');
+  await enterAnonymously(page);
   return page;
 }
 
 async function openMapAsVolunteer(): Promise<Page> {
-  const answer = await fetch(`${app.baseURL}/api/auth/signin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ emailOrCpf: DEMO_VOLUNTEER.email, password: DEMO_VOLUNTEER.password }),
-  });
-  expect(answer.status).toBe(200);
   const { page } = await app.newPage({ geolocation: LUMEIRA });
-  await page.goto('/');
-  await seedSession(page, (await answer.json()) as { accessToken: string; tokenType: string });
-  await openApp(page);
-  await page.waitForSelector('[data-testid="route-MainDragger"]');
+  await openMapWithSession(page, await signInVolunteer(app.baseURL));
   return page;
 }
 

@@ -98,6 +98,24 @@ export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.waitForSelector('[data-testid="route-Init"]', { state: 'detached', timeout: 30000 });
 }
 
+/** Starts the app on the sign-in screen and goes on anonymously to the map. */
+export async function enterAnonymously(page: Page): Promise<void> {
+  await openApp(page);
+  await page.waitForSelector('[data-testid="route-Login"]');
+  await page.getByText('ENTRAR COMO ANÔNIMO').click();
+  await page.waitForSelector('[data-testid="route-MainDragger"]');
+}
+
+/** Leaves the session in the browser, starts the app and waits for the map. */
+export async function openMapWithSession(page: Page, session: Session): Promise<void> {
+  // A page of the origin that does not start the app: a first start would still hold the object
+  // store's file while the second opens it, and that one would go on without recent searches.
+  await page.goto('/metadata.json');
+  await seedSession(page, session);
+  await openApp(page);
+  await page.waitForSelector('[data-testid="route-MainDragger"]');
+}
+
 /**
  * Leaves a session in the browser the way the app stores one: encrypted under a key that lives in
  * IndexedDB. Used to start a test as a returning user.

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_VOLUNTEER } from '../server/src';
-import { openApp, PHONE, seedSession, startApp, type AppUnderTest, LUMEIRA } from './harness';
+import {
+  PHONE,
+  startApp,
+  type AppUnderTest,
+  LUMEIRA,
+  enterAnonymously,
+  openMapWithSession,
+  signInVolunteer,
+} from './harness';
 
 const PINS = '[data-testid^="map-pin-"]';
 
@@ -20,25 +27,13 @@ const pageErrors: string[] = [];
 async function openMapAnonymously(): Promise<Page> {
   const { page } = await app.newPage({ geolocation: LUMEIRA });
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await openApp(page);
-  await page.waitForSelector('[data-testid="route-Login"]');
-  await page.getByText('ENTRAR COMO ANÔNIMO').click();
-  await page.waitForSelector('[data-testid="route-MainDragger"]');
+  await enterAnonymously(page);
   return page;
 }
 
 async function openMapSignedIn(): Promise<Page> {
-  const answer = await fetch(`${app.baseURL}/api/auth/signin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ emailOrCpf: DEMO_VOLUNTEER.email, password: DEMO_VOLUNTEER.password }),
-  });
-  expect(answer.status).toBe(200);
   const { page } = await app.newPage({ geolocation: LUMEIRA });
-  await page.goto('/');
-  await seedSession(page, (await answer.json()) as { accessToken: string; tokenType: string });
-  await openApp(page);
-  await page.waitForSelector('[data-testid="route-MainDragger"]');
+  await openMapWithSession(page, await signInVolunteer(app.baseURL));
   return page;
 }
 

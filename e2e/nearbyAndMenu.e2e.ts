@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_VOLUNTEER } from '../server/src';
-import { openApp, PHONE, startApp, type AppUnderTest, LUMEIRA } from './harness';
+import { openApp, PHONE, startApp, type AppUnderTest, LUMEIRA, enterAnonymously } from './harness';
 
 const PROMPT = 'Ative sua localização para visualizar os órgãos públicos próximos!';
 
@@ -15,12 +15,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-async function openMap(page: Page): Promise<void> {
-  await openApp(page);
-  await page.waitForSelector('[data-testid="route-Login"]');
-  await page.getByText('ENTRAR COMO ANÔNIMO').click();
-  await page.waitForSelector('[data-testid="route-MainDragger"]');
-}
+const openMap = enterAnonymously;
 
 /** Drags the panel's header up until the panel is open. */
 async function openPanel(page: Page, title: RegExp | string): Promise<void> {

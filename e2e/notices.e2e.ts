@@ -1,13 +1,12 @@
 import type { Page } from 'playwright-core';
 
 import {
-  openApp,
-  seedSession,
   startApp,
   type AppUnderTest,
   LUMEIRA,
   signInVolunteer,
   type Session,
+  openMapWithSession,
 } from './harness';
 
 let app: AppUnderTest;
@@ -64,10 +63,7 @@ describe('notices in the browser', () => {
     const { page } = await app.newPage({ geolocation: LUMEIRA });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto('/');
-    await seedSession(page, session);
-    await openApp(page);
-    await page.waitForSelector('[data-testid="route-MainDragger"]');
+    await openMapWithSession(page, session);
 
     const listLoaded = page.waitForResponse(
       (response) =>

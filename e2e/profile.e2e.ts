@@ -4,13 +4,12 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_VOLUNTEER } from '../server/src';
 import {
-  openApp,
-  seedSession,
   startApp,
   type AppUnderTest,
   LUMEIRA,
   signInVolunteer,
   type Session,
+  openMapWithSession,
 } from './harness';
 
 let app: AppUnderTest;
@@ -114,10 +113,7 @@ async function closeAlert(page: Page, label: string): Promise<void> {
 /** Signs the demo volunteer in and opens "Minha Conta" from the map's side menu. */
 async function openProfile(session: Session): Promise<Page> {
   const { page } = await app.newPage({ geolocation: LUMEIRA });
-  await page.goto('/');
-  await seedSession(page, session);
-  await openApp(page);
-  await route(page, 'MainDragger').waitFor();
+  await openMapWithSession(page, session);
   await page.screenshot({ path: '.tmp/profile-map.png' });
   await page.getByTestId('main-menu-button').click();
   await page.getByTestId('menu').getByText('Minha Conta').click();

@@ -1,12 +1,11 @@
 import { DEMO_VOLUNTEER } from '../server/src';
 import {
-  openApp,
   PHONE,
-  seedSession,
   startApp,
   type AppUnderTest,
   LUMEIRA,
   signInVolunteer,
+  openMapWithSession,
 } from './harness';
 
 const TEXT = 'Posto de saúde da Vila Aurora, na esquina da praça';
@@ -47,10 +46,7 @@ describe('the address report in the browser', () => {
   it('the volunteer drags the pin, chooses a type, writes and sends; the server has the report', async () => {
     const { page } = await app.newPage({ geolocation: LUMEIRA });
     const session = await signIn();
-    await page.goto('/');
-    await seedSession(page, session);
-    await openApp(page);
-    await page.waitForSelector('[data-testid="route-MainDragger"]');
+    await openMapWithSession(page, session);
 
     await page.getByTestId('main-menu-button').click();
     await page.getByTestId('menu').getByText('Reportar Endereço', { exact: true }).click();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { CAPITAL_CENTRE, DEMO_VOLUNTEER } from '../server/src';
-import { openApp, seedSession, startApp, type AppUnderTest } from './harness';
+import { startApp, type AppUnderTest, openMapWithSession } from './harness';
 
 let app: AppUnderTest;
 
@@ -36,12 +36,7 @@ async function lumeiraPoint(): Promise<{ name: string; address: string }> {
 
 async function signedInPage(): Promise<Page> {
   const { page } = await app.newPage({ geolocation: LUMEIRA });
-  // A page of the origin that does not start the app: a first start would still hold the object
-  // store's file while the second opens it, and that one would go on without recent searches.
-  await page.goto('/metadata.json');
-  await seedSession(page, await session());
-  await openApp(page);
-  await page.waitForSelector('[data-testid="route-MainDragger"]');
+  await openMapWithSession(page, await session());
   return page;
 }
 
