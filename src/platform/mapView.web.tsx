@@ -230,12 +230,24 @@ function MapEvents({
   return null;
 }
 
+/** Lifts leaflet's bottom controls (the credit) clear of the panels laid over the map. */
+function BottomControlsAbove({ covered }: { covered: number }) {
+  const map = useMap();
+  useEffect(() => {
+    for (const corner of map.getContainer().querySelectorAll<HTMLElement>('.leaflet-bottom')) {
+      corner.style.bottom = `${covered}px`;
+    }
+  }, [map, covered]);
+  return null;
+}
+
 export function MapView({
   ref,
   initialRegion,
   onRegionChangeComplete,
   onPress,
   style,
+  coveredBottom = 0,
   testID,
   children,
 }: MapViewProps) {
@@ -260,6 +272,7 @@ export function MapView({
               maxZoom={22}
             />
             <AttributionControl position="bottomleft" prefix={false} />
+            <BottomControlsAbove covered={coveredBottom} />
           </>
         ) : null}
         <MapEvents handle={ref} onRegionChangeComplete={onRegionChangeComplete} onPress={onPress} />
