@@ -13,7 +13,8 @@ import { LUMEIRA, PHONE, ROOT, enterAnonymously, startApp, type AppUnderTest } f
 
 // A web build made with a tile server lives apart from dist/, which the other tests use.
 const TILE_BUILD = join(ROOT, '.tmp', 'dist-tiles');
-const BUILT_FOR = join(ROOT, '.tmp', 'dist-tiles.port');
+// the settings the kept build was made with
+const BUILT_WITH = join(ROOT, '.tmp', 'dist-tiles.json');
 const CREDIT = '© Contribuidores do OpenStreetMap & <b>Zelum</b>';
 const TILE_PATH = /^\/(\d+)\/(\d+)\/(\d+)\.png$/;
 
@@ -50,23 +51,30 @@ function serveTiles(port: number): Promise<TileServer> {
   });
 }
 
+function settingsFor(port: number) {
+  return {
+    EXPO_PUBLIC_MAP_TILE_URL: `http://127.0.0.1:${port}/{z}/{x}/{y}.png`,
+    EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: CREDIT,
+  };
+}
+
 /** Serves tiles on the port the kept build was made for, or builds again for a free port. */
 async function tilesAndBuild(): Promise<TileServer> {
-  const keptPort = existsSync(BUILT_FOR) ? Number(readFileSync(BUILT_FOR, 'utf8')) : 0;
-  if (keptPort > 0 && !webBuildIsStale(TILE_BUILD)) {
-    const kept = await serveTiles(keptPort).catch(() => null);
-    if (kept) return kept;
+  const kept = existsSync(BUILT_WITH)
+    ? (JSON.parse(readFileSync(BUILT_WITH, 'utf8')) as { port: number; settings: object })
+    : null;
+  if (
+    kept &&
+    !webBuildIsStale(TILE_BUILD) &&
+    JSON.stringify(kept.settings) === JSON.stringify(settingsFor(kept.port))
+  ) {
+    const tiles = await serveTiles(kept.port).catch(() => null);
+    if (tiles) return tiles;
   }
   const tiles = await serveTiles(0);
-  await buildWeb(
-    TILE_BUILD,
-    {
-      EXPO_PUBLIC_MAP_TILE_URL: `http://127.0.0.1:${tiles.port}/{z}/{x}/{y}.png`,
-      EXPO_PUBLIC_MAP_TILE_ATTRIBUTION: CREDIT,
-    },
-    'ignore',
-  );
-  writeFileSync(BUILT_FOR, String(tiles.port));
+  const settings = settingsFor(tiles.port);
+  await buildWeb(TILE_BUILD, settings, 'ignore');
+  writeFileSync(BUILT_WITH, JSON.stringify({ port: tiles.port, settings }));
   return tiles;
 }
 
