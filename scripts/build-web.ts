@@ -1,7 +1,8 @@
-// Builds the web target into dist/, or tells whether the build there is older than its sources.
+// Builds the web target into dist/ (or another folder), or tells whether the build there is older
+// than its sources.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve as resolvePath } from 'node:path';
 
 export const ROOT = join(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
@@ -30,19 +31,24 @@ function newestChange(path: string): number {
   return newest;
 }
 
-export function webBuildIsStale(): boolean {
-  const index = join(DIST, 'index.html');
+export function webBuildIsStale(outDir = DIST): boolean {
+  const index = join(outDir, 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
   return SOURCES.some((source) => newestChange(join(ROOT, source)) > built);
 }
 
-export function buildWeb(): Promise<void> {
+/** `env` adds build-time settings; a build with other settings goes to its own `outDir`. */
+export function buildWeb(
+  outDir = DIST,
+  env: Record<string, string> = {},
+  stdio: 'inherit' | 'ignore' = 'inherit',
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web'], {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
       cwd: ROOT,
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      stdio,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
     });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
@@ -52,7 +58,8 @@ export function buildWeb(): Promise<void> {
 }
 
 if (require.main === module) {
-  buildWeb().catch((err: Error) => {
+  const at = process.argv.indexOf('--out-dir');
+  buildWeb(at > 0 ? resolvePath(process.argv[at + 1]) : DIST).catch((err: Error) => {
     console.error(err.message);
     process.exit(1);
   });

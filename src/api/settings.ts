@@ -31,6 +31,11 @@ export const OPEN_STREET_MAP_API = withoutTrailingSlash(
   text(process.env.EXPO_PUBLIC_NOMINATIM_URL, `${DEV_ORIGIN}/nominatim`),
 );
 
+// A tile server for the web map, as a `{z}/{x}/{y}` address template, with the credit its usage
+// policy asks to show; without one the web map draws streets of its own.
+export const MAP_TILE_URL = text(process.env.EXPO_PUBLIC_MAP_TILE_URL, '');
+export const MAP_TILE_ATTRIBUTION = text(process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION, '');
+
 export const GOOGLE_MAPS_KEY = text(process.env.EXPO_PUBLIC_GOOGLE_MAPS_KEY, '');
 export const FIREBASE_API_KEY = text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, '');
 export const FIREBASE_APP_ID = text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '');

@@ -1,6 +1,6 @@
-// Leaflet in the browser. There are no map tiles offline, so a drawn street grid in the colours
-// of the app's map style stands in for them; markers are plain <img> icons (leaflet's default
-// marker pictures do not survive the bundler).
+// Leaflet in the browser. The build may name a tile server; without one (there are no map tiles
+// offline) a drawn street grid in the colours of the app's map style stands in for them. Markers
+// are plain <img> icons (leaflet's default marker pictures do not survive the bundler).
 import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -13,8 +13,18 @@ import {
   useState,
   type Ref,
 } from 'react';
-import { MapContainer, Marker, useMap, useMapEvents } from 'react-leaflet';
+import {
+  AttributionControl,
+  MapContainer,
+  Marker,
+  TileLayer,
+  useMap,
+  useMapEvents,
+} from 'react-leaflet';
 import { StyleSheet, View, type ImageRequireSource } from 'react-native';
+
+// a leaf module of constants, which every layer may read
+import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../api/settings';
 
 import type { LatLng, MapMarkerProps, MapViewHandle, MapViewProps, Region } from './mapViewTypes';
 
@@ -199,12 +209,12 @@ function MapEvents({
   }));
 
   useEffect(() => {
-    const layer = new StreetGrid({ tileSize: 256 });
-    layer.addTo(map);
+    const layer = MAP_TILE_URL ? null : new StreetGrid({ tileSize: 256 });
+    layer?.addTo(map);
     // a native map reports its first layout as a region change; do the same
     map.whenReady(() => report.current?.(regionOf(map)));
     return () => {
-      layer.remove();
+      layer?.remove();
     };
   }, [map]);
 
@@ -220,12 +230,24 @@ function MapEvents({
   return null;
 }
 
+/** Lifts leaflet's bottom controls (the credit) clear of the panels laid over the map. */
+function BottomControlsAbove({ covered }: { covered: number }) {
+  const map = useMap();
+  useEffect(() => {
+    for (const corner of map.getContainer().querySelectorAll<HTMLElement>('.leaflet-bottom')) {
+      corner.style.bottom = `${covered}px`;
+    }
+  }, [map, covered]);
+  return null;
+}
+
 export function MapView({
   ref,
   initialRegion,
   onRegionChangeComplete,
   onPress,
   style,
+  coveredBottom = 0,
   testID,
   children,
 }: MapViewProps) {
@@ -239,6 +261,20 @@ export function MapView({
         attributionControl={false}
         style={containerStyle}
       >
+        {MAP_TILE_URL ? (
+          <>
+            <TileLayer
+              url={MAP_TILE_URL}
+              // leaflet writes the credit as HTML; the setting is plain text
+              attribution={escapeText(MAP_TILE_ATTRIBUTION)}
+              // tile servers stop at 19; closer in, leaflet enlarges those tiles
+              maxNativeZoom={19}
+              maxZoom={22}
+            />
+            <AttributionControl position="bottomleft" prefix={false} />
+            <BottomControlsAbove covered={coveredBottom} />
+          </>
+        ) : null}
         <MapEvents handle={ref} onRegionChangeComplete={onRegionChangeComplete} onPress={onPress} />
         {children}
       </MapContainer>
@@ -257,6 +293,10 @@ function pictureOf(image: ImageRequireSource): { uri: string; width: number; hei
 
 function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+function escapeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 export function MapMarker({

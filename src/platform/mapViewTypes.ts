@@ -20,6 +20,11 @@ export type MapViewProps = {
   /** A tap on the map outside the markers. */
   onPress?: (coordinate: LatLng) => void;
   style?: StyleProp<ViewStyle>;
+  /**
+   * Height of the map's bottom edge that the screen's own panels cover. The web map keeps the
+   * tile server's credit above it; Google's map places its own.
+   */
+  coveredBottom?: number;
   testID?: string;
   children?: ReactNode;
 };

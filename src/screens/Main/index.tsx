@@ -6,6 +6,7 @@ import {
   StatusBar,
   Text,
   TouchableOpacity,
+  useWindowDimensions,
   View,
   type AppStateStatus,
 } from 'react-native';
@@ -34,6 +35,7 @@ import { showAlert } from '../../store/alert';
 import { fetchAvatar, getCurrentUser } from '../../store/auth';
 import { setPoiWillEvaluate } from '../../store/evaluate';
 import { setUserLocation, type Position } from '../../store/user';
+import { metrics } from '../../theme';
 import { icons } from '../../theme/icons';
 import { vlttm } from '../../theme/map';
 import { MenuScreen } from '../Menu';
@@ -94,6 +96,8 @@ export function MainScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const insets = useSafeAreaInsets();
+  // the nearby panel, collapsed, covers the bottom of the map
+  const panelHeight = useWindowDimensions().height * Math.abs(metrics.initialDrawerSize);
 
   const places = useSelector(selectPlaces);
   const location = useSelector(selectLocation);
@@ -284,6 +288,7 @@ export function MainScreen({ navigation }: ScreenProps) {
       <MapView
         ref={map}
         style={styles.map}
+        coveredBottom={panelHeight}
         initialRegion={initialRegion}
         onRegionChangeComplete={onRegionChangeComplete}
         onPress={() => {
