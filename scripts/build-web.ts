@@ -8,6 +8,7 @@ export const DIST = join(ROOT, 'dist');
 
 const SOURCES = [
   'src',
+  'shared',
   'assets',
   'index.ts',
   'app.json',

@@ -1,4 +1,4 @@
-import { MUNICIPALITIES } from '../../src/theme/cities';
+import { MUNICIPALITIES } from '../../shared/municipalities';
 import type { Db } from './db';
 import { distanceMetres } from './geo';
 import { Prng } from './seed/prng';
