@@ -60,5 +60,5 @@ export function syncMunicipalities(db: Db, names: readonly string[] = MUNICIPALI
   );
   db.transaction(() => {
     for (const m of municipalityCentres(names)) insert.run({ ...m, key: fold(m.name) });
-  })();
+  }).immediate();
 }
