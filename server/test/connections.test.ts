@@ -138,6 +138,45 @@ describe('a data folder', () => {
     }
   });
 
+  it('makes a write wait for another writer of the database instead of failing', async () => {
+    const server = await createServer(options(dataDir));
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    const base = `http://127.0.0.1:${(server.server.address() as { port: number }).port}`;
+    // another process holds the write lock for a while, as a database tool would
+    const script = `
+      const db = new (require('better-sqlite3'))(process.argv[1]);
+      db.exec("BEGIN IMMEDIATE; INSERT INTO meta (key, value) VALUES ('probe', 'x')");
+      process.stdout.write('held');
+      setTimeout(() => { db.exec('COMMIT'); db.close(); }, 700);
+    `;
+    const child = spawn(process.execPath, ['-e', script, join(dataDir, 'zelum.sqlite')], {
+      cwd: join(__dirname, '..', '..'),
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      await new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
+      const res = await fetch(`${base}/api/auth/signup`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          name: 'Rita Souza',
+          email: 'rita@exemplo.com.br',
+          password: 'senha123',
+          cpf: '52998224725',
+          county: 'Lumeira',
+          sendingDocuments: true,
+          photoRegister: false,
+          factCheck: false,
+          complaint: false,
+        }),
+      });
+      expect(res.status).toBe(201);
+    } finally {
+      await new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r(null)));
+      await server.close();
+    }
+  });
+
   it('is held by another process until it dies, however it dies', async () => {
     // a process that takes the lock the way the server does, then waits to be killed
     const script = `
