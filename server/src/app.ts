@@ -11,7 +11,7 @@ import { Tokens } from './auth';
 import { makeContext } from './context';
 import { openDatabase, type Db } from './db';
 import { HttpError } from './errors';
-import { registerCompression } from './compression';
+import { markStaticFile, registerCompression } from './compression';
 import { fileStore, sweepUploads, type FileStore } from './files';
 import { lockDataDir } from './lock';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './throttle';
@@ -189,7 +189,10 @@ async function buildServer(
       root: webRoot,
       index: ['index.html'],
       cacheControl: false,
-      setHeaders: (res, path) => res.setHeader('cache-control', cacheControlFor(webRoot, path)),
+      setHeaders: (res, path, stat) => {
+        res.setHeader('cache-control', cacheControlFor(webRoot, path));
+        markStaticFile(res, path, stat);
+      },
     });
   }
 

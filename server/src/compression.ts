@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
 import { Stream, pipeline, type Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import {
@@ -22,6 +24,65 @@ const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
 type Encoding = 'br' | 'gzip';
+
+const STATIC_FILE = Symbol('static file');
+interface StaticFile {
+  path: string;
+  mtimeMs: number;
+  size: number;
+}
+
+/** Marks an answer as a file of the web build, whose compressed form can be kept. */
+export function markStaticFile(
+  res: object,
+  path: string,
+  stat: { mtimeMs: number; size: number },
+): void {
+  (res as { [STATIC_FILE]?: StaticFile })[STATIC_FILE] = {
+    path,
+    mtimeMs: stat.mtimeMs,
+    size: stat.size,
+  };
+}
+
+const compress = (bytes: Buffer, encoding: Encoding) =>
+  encoding === 'br'
+    ? brotliAsync(bytes, {
+        params: { ...BROTLI.params, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+      })
+    : gzipAsync(bytes);
+
+/**
+ * Compressed build files, so each page load does not pack the bundle again. A rebuilt file has
+ * another time or size and is packed anew; the cache stays within a few tens of megabytes.
+ */
+class PackedFiles {
+  private readonly entries = new Map<string, Promise<Buffer>>();
+  private bytes = 0;
+  private static readonly MAX_BYTES = 64 * 1024 * 1024;
+
+  get(file: StaticFile, encoding: Encoding): Promise<Buffer> {
+    const key = `${encoding}:${file.mtimeMs}:${file.size}:${file.path}`;
+    let entry = this.entries.get(key);
+    if (!entry) {
+      entry = readFile(file.path).then((bytes) => compress(bytes, encoding));
+      this.entries.set(key, entry);
+      entry.then(
+        (packed) => this.account(packed.length),
+        () => this.entries.delete(key),
+      );
+    }
+    return entry;
+  }
+
+  private account(size: number): void {
+    this.bytes += size;
+    if (this.bytes > PackedFiles.MAX_BYTES) {
+      this.entries.clear();
+      this.bytes = 0;
+    }
+  }
+}
 
 /** The preferred encoding the client accepts (q=0 refuses one). */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
@@ -57,20 +118,25 @@ function compressible(request: FastifyRequest, reply: FastifyReply, payload: unk
 
 /** Compresses the web build and the JSON answers with brotli or gzip, as the client accepts. */
 export function registerCompression(app: FastifyInstance): void {
+  const packedFiles = new PackedFiles();
   app.addHook('onSend', async (request, reply, payload: unknown) => {
     if (!compressible(request, reply, payload)) return payload;
     addVary(reply);
     const encoding = acceptedEncoding(request.headers['accept-encoding']);
     if (!encoding) return payload;
+    const file = (reply.raw as ServerResponse & { [STATIC_FILE]?: StaticFile })[STATIC_FILE];
+    if (file && file.size >= MIN_BYTES && payload instanceof Stream) {
+      const packed = await packedFiles.get(file, encoding);
+      (payload as Readable).destroy();
+      reply.header('content-encoding', encoding);
+      reply.header('content-length', packed.length);
+      reply.removeHeader('accept-ranges');
+      return packed;
+    }
     if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
       const bytes = Buffer.from(payload);
       if (bytes.length < MIN_BYTES) return payload;
-      const packed =
-        encoding === 'br'
-          ? await brotliAsync(bytes, {
-              params: { ...BROTLI.params, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
-            })
-          : await gzipAsync(bytes);
+      const packed = await compress(bytes, encoding);
       reply.header('content-encoding', encoding);
       reply.header('content-length', packed.length);
       return packed;

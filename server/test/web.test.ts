@@ -121,6 +121,21 @@ describe('compression and caching', () => {
     }
   });
 
+  it('serves a file rebuilt under the same name as it is now', async () => {
+    const path = join(webRoot, 'metadata-large.json');
+    const url = `${server.base}/metadata-large.json`;
+    const read = async () => {
+      const res = await rawGet(url, { 'accept-encoding': 'br' });
+      expect(res.headers['content-encoding']).toBe('br');
+      return brotliDecompressSync(res.body).toString('utf8');
+    };
+    writeFileSync(path, JSON.stringify({ build: 'a', files: bundle }));
+    expect(JSON.parse(await read()).build).toBe('a');
+    expect(JSON.parse(await read()).build).toBe('a');
+    writeFileSync(path, JSON.stringify({ build: 'second', files: bundle }));
+    expect(JSON.parse(await read()).build).toBe('second');
+  });
+
   it('keeps small answers and pictures as they are', async () => {
     for (const path of ['/_expo/static/js/app.js', '/api/pois/1', '/api/pois/1/photo']) {
       const res = await rawGet(`${server.base}${path}`, { 'accept-encoding': 'br, gzip' });
