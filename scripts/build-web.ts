@@ -9,6 +9,7 @@ export const DIST = join(ROOT, 'dist');
 
 const SOURCES = [
   'src',
+  'shared',
   'assets',
   'index.ts',
   'app.json',

@@ -2,14 +2,19 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative, sep } from 'node:path';
 
 import { Tokens } from './auth';
 import { makeContext } from './context';
 import { openDatabase, type Db } from './db';
 import { HttpError } from './errors';
-import { fileStore } from './files';
+import { markStaticFile, registerCompression } from './compression';
+import { fileStore, sweepUploads, type FileStore } from './files';
+import { lockDataDir } from './lock';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './throttle';
 import { syncMunicipalities } from './municipalities';
 import { registerAccountRoutes } from './routes/account';
 import { registerEvaluationRoutes } from './routes/evaluations';
@@ -36,7 +41,22 @@ export interface ServerOptions {
   publicUrl?: string;
   /** reports failures that became 500 answers (stack only: never request data) */
   onUnexpectedError?: (err: Error) => void;
+  /** milliseconds; an idle limit for bodies, so a slow upload that keeps moving is never cut */
+  timeouts?: Partial<Timeouts>;
+  /** failed sign-ins allowed per account and per address within the window */
+  signInLimits?: Partial<SignInLimits>;
 }
+
+export interface Timeouts {
+  /** from the connection to the end of the request's headers */
+  headers: number;
+  /** without a byte in either direction while a request is open */
+  idle: number;
+  /** an idle kept-alive connection between requests */
+  keepAlive: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = { headers: 30_000, idle: 60_000, keepAlive: 5_000 };
 
 export const JSON_BODY_LIMIT = 256 * 1024;
 
@@ -64,7 +84,25 @@ export async function createServer(options: ServerOptions = {}): Promise<ZelumSe
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'zelum-server-'));
   const ownsDataDir = options.dataDir === undefined;
   mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(options.inMemory ? ':memory:' : join(dataDir, 'zelum.sqlite'));
+  const unlock = lockDataDir(dataDir);
+  let db: Db | null = null;
+  try {
+    db = openDatabase(options.inMemory ? ':memory:' : join(dataDir, 'zelum.sqlite'));
+    return await buildServer(options, dataDir, ownsDataDir, db, unlock);
+  } catch (err) {
+    db?.close();
+    unlock();
+    throw err;
+  }
+}
+
+async function buildServer(
+  options: ServerOptions,
+  dataDir: string,
+  ownsDataDir: boolean,
+  db: Db,
+  unlock: () => void,
+): Promise<ZelumServer> {
   const files = fileStore(dataDir);
   const tokens = new Tokens(
     options.tokenSecret ?? storedTokenSecret(dataDir),
@@ -72,20 +110,36 @@ export async function createServer(options: ServerOptions = {}): Promise<ZelumSe
   );
   syncMunicipalities(db);
   await seed(db, files, options.seed ?? 'demo');
+  sweepFiles(db, files);
 
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: false,
     return503OnClosing: true,
     forceCloseConnections: true,
+    connectionTimeout: timeouts.idle,
+    keepAliveTimeout: timeouts.keepAlive,
+    // no limit on a whole request: a large upload on a slow link takes as long as it takes
+    requestTimeout: 0,
+    http: {
+      headersTimeout: timeouts.headers,
+      requestTimeout: 0,
+      // how often the header limit is checked
+      connectionsCheckingInterval: Math.max(50, Math.min(timeouts.headers / 4, 5_000)),
+    },
+    clientErrorHandler: answerClientError,
   });
   app.decorate('db', db);
   app.decorate('dataDir', dataDir);
   app.addHook('onClose', async () => {
     db.close();
+    unlock();
     if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });
   });
+
+  registerCompression(app);
 
   // the web build needs SharedArrayBuffer (synchronous SQLite), so every answer isolates the page
   app.addHook('onSend', async (_request, reply) => {
@@ -119,7 +173,10 @@ export async function createServer(options: ServerOptions = {}): Promise<ZelumSe
       fileName !== undefined || (contentType !== undefined && contentType !== 'text/plain'),
   });
 
-  const ctx = makeContext(db, tokens, files, options.publicUrl);
+  const ctx = makeContext(db, tokens, files, options.publicUrl, {
+    ...DEFAULT_SIGN_IN_LIMITS,
+    ...options.signInLimits,
+  });
   registerPoiRoutes(app, ctx);
   registerEvaluationRoutes(app, ctx);
   registerAccountRoutes(app, ctx);
@@ -128,7 +185,15 @@ export async function createServer(options: ServerOptions = {}): Promise<ZelumSe
 
   const webRoot = options.webRoot === undefined ? null : options.webRoot;
   if (webRoot && existsSync(webRoot)) {
-    await app.register(fastifyStatic, { root: webRoot, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (res, path, stat) => {
+        res.setHeader('cache-control', cacheControlFor(webRoot, path));
+        markStaticFile(res, path, stat);
+      },
+    });
   }
 
   app.setNotFoundHandler(async (request, reply) => {
@@ -148,4 +213,42 @@ export async function createServer(options: ServerOptions = {}): Promise<ZelumSe
   });
 
   return app as unknown as ZelumServer;
+}
+
+/** Removes uploads a stopped run left half-written or unrecorded. */
+function sweepFiles(db: Db, files: FileStore): void {
+  const names = (sql: string) =>
+    new Set((db.prepare(sql).pluck().all() as string[]).filter((n) => typeof n === 'string'));
+  sweepUploads(files.media, names('SELECT stored_name FROM evaluation_files'));
+  sweepUploads(
+    files.userPhotos,
+    names('SELECT photo_file FROM users WHERE photo_file IS NOT NULL'),
+  );
+}
+
+/** Build files named by their content never change; everything else is asked for again. */
+const HASHED_NAME = /\.[0-9a-f]{16,}\.[a-z0-9]+$/i;
+function cacheControlFor(webRoot: string, path: string): string {
+  const inside = relative(webRoot, path).split(sep);
+  const hashed = (inside[0] === '_expo' && inside[1] === 'static') || HASHED_NAME.test(path);
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'A requisição demorou demais para chegar'],
+  HPE_HEADER_OVERFLOW: [431, 'Os cabeçalhos da requisição são grandes demais'],
+};
+
+/** A request the HTTP parser refuses (or that timed out) still gets a Portuguese message. */
+function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Requisição malformada'];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

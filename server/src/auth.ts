@@ -51,9 +51,13 @@ export class Tokens {
     this.key = new TextEncoder().encode(secret);
   }
 
-  async issue(userId: number): Promise<{ accessToken: string; tokenType: string }> {
+  /** `version` is the user's token version: raising it ends every token issued before. */
+  async issue(
+    userId: number,
+    version: number,
+  ): Promise<{ accessToken: string; tokenType: string }> {
     const now = Math.floor(Date.now() / 1000);
-    const accessToken = await new SignJWT({})
+    const accessToken = await new SignJWT({ ver: version })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(userId))
       .setIssuedAt(now)
@@ -62,14 +66,17 @@ export class Tokens {
     return { accessToken, tokenType: TOKEN_TYPE };
   }
 
-  /** The user id of a valid token; throws 401 for anything else. */
-  async verify(token: string): Promise<number> {
+  /** The user id and token version of a valid token; throws 401 for anything else. */
+  async verify(token: string): Promise<{ id: number; version: number }> {
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
       if (typeof payload.exp !== 'number') throw new Error('no expiry');
       const id = Number(payload.sub);
       if (!Number.isSafeInteger(id) || id <= 0) throw new Error('bad subject');
-      return id;
+      const version = payload.ver;
+      if (typeof version !== 'number' || !Number.isSafeInteger(version))
+        throw new Error('no version');
+      return { id, version };
     } catch {
       throw unauthorized();
     }

@@ -4,6 +4,7 @@ import { Tokens, bearer } from './auth';
 import type { Db } from './db';
 import { unauthorized } from './errors';
 import type { FileStore } from './files';
+import { SignInThrottle, type SignInLimits } from './throttle';
 
 export interface UserRow {
   id: number;
@@ -17,6 +18,7 @@ export interface UserRow {
   complaint: number;
   score: number;
   password_hash: string;
+  token_version: number;
   fcm_token: string | null;
   device_id: string | null;
   photo_file: string | null;
@@ -29,6 +31,7 @@ export interface Context {
   db: Db;
   tokens: Tokens;
   files: FileStore;
+  signIns: SignInThrottle;
   /** scheme, host and port that links in answers point to */
   origin(request: FastifyRequest): string;
   /** the signed-in user; 401 without a valid token */
@@ -45,15 +48,17 @@ export function makeContext(
   tokens: Tokens,
   files: FileStore,
   publicUrl: string | undefined,
+  signInLimits: SignInLimits,
 ): Context {
   const findUser = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
 
   const optionalUser = async (request: FastifyRequest) => {
     const token = bearer(request);
     if (token === null) return null;
-    const id = await tokens.verify(token);
+    const { id, version } = await tokens.verify(token);
     const user = findUser.get(id);
-    if (!user) throw unauthorized();
+    // a password change raises the version, which ends every earlier token
+    if (!user || user.token_version !== version) throw unauthorized();
     return user;
   };
 
@@ -61,6 +66,7 @@ export function makeContext(
     db,
     tokens,
     files,
+    signIns: new SignInThrottle(signInLimits),
     origin(request) {
       if (publicUrl) return publicUrl.replace(/\/+$/, '');
       // links follow the address the client used, so an emulator or a LAN phone gets usable ones

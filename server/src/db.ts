@@ -131,12 +131,18 @@ const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // a token carries the version it was issued under; changing the password raises it
+  `ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
+const BUSY_TIMEOUT_MS = 5000;
+
 export function openDatabase(file: string | ':memory:'): Db {
-  const db = new Database(file);
+  // a writer that finds the database busy waits for it instead of failing
+  const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
@@ -158,7 +164,7 @@ function migrate(db: Db): void {
     db.prepare('DELETE FROM schema_version').run();
     db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(MIGRATIONS.length);
   });
-  if (current < MIGRATIONS.length) apply();
+  if (current < MIGRATIONS.length) apply.immediate();
 }
 
 export const nowIso = () => new Date().toISOString();

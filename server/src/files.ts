@@ -1,7 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Readable } from 'node:stream';
+import { finished, type Readable } from 'node:stream';
+
+import { badRequest, HttpError } from './errors';
 
 export interface FileStore {
   poiPhotos: string;
@@ -89,15 +91,35 @@ export interface StreamedFile {
   head: Buffer;
 }
 
+/** A body that broke off or does not parse is the client's fault, never a 500. */
+export function asUploadError(err: unknown): Error {
+  if (err instanceof HttpError) return err;
+  // a failing disk is the server's fault
+  if (err instanceof Error && 'syscall' in err) return err;
+  const status = (err as { statusCode?: unknown } | null)?.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) return err as Error;
+  return badRequest(MALFORMED_UPLOAD);
+}
+
+export const MALFORMED_UPLOAD = 'O envio foi interrompido ou não é um multipart/form-data válido';
+
+/** Where a file is written while it arrives; the leading dot keeps it from ever being a stored name. */
+export function temporaryPath(dir: string): string {
+  return join(dir, `.upload-${randomUUID()}${TEMPORARY_SUFFIX}`);
+}
+const TEMPORARY_SUFFIX = '.part';
+
 /**
  * Streams a part to disk without holding it in memory. Past the budget it stops writing, removes
- * the file and keeps reading, so the client still gets to read the refusal.
+ * the file and keeps reading, so the client still gets to read the refusal. A part that breaks off
+ * (or had already broken off before it was handed over) leaves no file behind.
  */
 export function streamToFile(
   source: Readable,
   path: string,
   budget: number,
 ): Promise<StreamedFile> {
+  if (source.destroyed) return Promise.reject(badRequest(MALFORMED_UPLOAD));
   return new Promise((resolve, reject) => {
     const out = createWriteStream(path, { flags: 'wx', mode: 0o600 });
     let size = 0;
@@ -121,7 +143,10 @@ export function streamToFile(
       discardThen(() => reject(err));
     };
     out.on('error', fail);
-    source.on('error', fail);
+    // also catches a part closed without an error of its own, which emits neither 'end' nor 'error'
+    finished(source, { writable: false }, (err) => {
+      if (err) fail(asUploadError(err));
+    });
     source.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
@@ -144,6 +169,21 @@ export function streamToFile(
       else out.end(() => resolve({ size, overflow, head }));
     });
   });
+}
+
+/**
+ * Removes what an interrupted run left in the upload folders: files still being written, and
+ * files no row refers to (written, but the run stopped before recording them).
+ */
+export function sweepUploads(dir: string, referenced: ReadonlySet<string>): number {
+  let removed = 0;
+  for (const name of readdirSync(dir)) {
+    if (name.endsWith(TEMPORARY_SUFFIX) || !referenced.has(name)) {
+      rmSync(join(dir, name), { force: true, recursive: true });
+      removed++;
+    }
+  }
+  return removed;
 }
 
 export function removeQuietly(path: string): void {

@@ -1,4 +1,4 @@
-import { MUNICIPALITIES } from '../../src/theme/cities';
+import { MUNICIPALITIES } from '../../shared/municipalities';
 import type { Db } from './db';
 import { distanceMetres } from './geo';
 import { Prng } from './seed/prng';
@@ -60,5 +60,5 @@ export function syncMunicipalities(db: Db, names: readonly string[] = MUNICIPALI
   );
   db.transaction(() => {
     for (const m of municipalityCentres(names)) insert.run({ ...m, key: fold(m.name) });
-  })();
+  }).immediate();
 }

@@ -264,6 +264,28 @@ describe('passwords', () => {
     expect(await server.signIn(body.email, 'nova1234')).toMatch(/^Bearer /);
   });
 
+  it('ends every session issued before a change of password', async () => {
+    const body = newVolunteer();
+    await signUp(body);
+    const sessions = [
+      await server.signIn(body.email, body.password),
+      await server.signIn(body.cpf, body.password),
+    ];
+    const changed = await server.request('PATCH', '/api/users/self/password', {
+      token: sessions[0],
+      body: { oldPwd: body.password, newPwd: 'nova1234', newPwdConfirmation: 'nova1234' },
+    });
+    expect(changed.status).toBe(200);
+    for (const token of sessions) {
+      expect((await server.request('GET', '/api/users/self', { token })).status).toBe(401);
+      const form = new FormData();
+      form.append('file', file(PNG_HEADER, 'image/png'));
+      expect((await server.upload('/api/users/self/photo', form, token)).status).toBe(401);
+    }
+    const next = await server.signIn(body.email, 'nova1234');
+    expect((await server.request('GET', '/api/users/self', { token: next })).status).toBe(200);
+  });
+
   it('records a reset request for a known e-mail and explains an unknown one', async () => {
     const known = await server.request('POST', '/passwordReset', {
       body: { email: DEMO_VOLUNTEER.email },
@@ -287,5 +309,56 @@ describe('passwords', () => {
         })
       ).status,
     ).toBe(404);
+  });
+});
+
+describe('failed sign-ins', () => {
+  const limits = { perAccount: 3, perAddress: 7, windowMs: 60_000 };
+  let limited: TestServer;
+  beforeEach(async () => {
+    limited = await startServer({ signInLimits: limits });
+  });
+  afterEach(() => limited.close());
+  const attempt = (emailOrCpf: string, password: string) =>
+    limited.request('POST', '/api/auth/signin', { body: { emailOrCpf, password } });
+  const statuses = async (login: string, passwords: string[]) => {
+    const out: number[] = [];
+    for (const password of passwords) out.push((await attempt(login, password)).status);
+    return out;
+  };
+
+  it.each([
+    ['a known account', DEMO_VOLUNTEER.email],
+    ['an unknown account', 'ninguem@exemplo.com.br'],
+    ['a CPF however it is written', '739.152.048-97'],
+  ])('hold back %s after the limit, the right password included', async (_, login) => {
+    expect(await statuses(login, ['errada1', 'errada2', 'errada3'])).toEqual([401, 401, 401]);
+    const held = await attempt(login, DEMO_VOLUNTEER.password);
+    expect(held.status).toBe(429);
+    expect(held.body.message).toBe(
+      'Muitas tentativas de acesso. Tente novamente em alguns minutos.',
+    );
+    expect(Number(held.headers.get('retry-after'))).toBeGreaterThan(0);
+    // another account from the same address is still served
+    expect((await attempt(DEMO_MANAGER.email, DEMO_MANAGER.password)).status).toBe(200);
+  });
+
+  it('start counting again after a success', async () => {
+    const login = DEMO_VOLUNTEER.email;
+    const right = DEMO_VOLUNTEER.password;
+    expect(await statuses(login, ['errada1', 'errada2', right, 'errada3', 'errada4'])).toEqual([
+      401, 401, 200, 401, 401,
+    ]);
+    expect(await statuses(login, [right, 'errada5', 'errada6', 'errada7', right])).toEqual([
+      200, 401, 401, 401, 429,
+    ]);
+  });
+
+  it('hold back an address that tries many accounts', async () => {
+    const logins = ['a@x.com.br', 'b@x.com.br', 'c@x.com.br', 'd@x.com.br'];
+    const seen: number[] = [];
+    for (const login of logins) seen.push(...(await statuses(login, ['errada1', 'errada2'])));
+    expect(seen).toEqual([401, 401, 401, 401, 401, 401, 401, 429]);
+    expect((await attempt(DEMO_VOLUNTEER.email, DEMO_VOLUNTEER.password)).status).toBe(429);
   });
 });

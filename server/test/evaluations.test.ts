@@ -58,9 +58,43 @@ describe('star evaluations', () => {
     const after = await poi();
     expect(after.evaluationCount).toBe(before.poi.evaluationCount + 1);
     expect(await score(volunteer)).toBe(before.score + 10);
-    const read = await server.request('GET', new URL(location).pathname);
+    const read = await server.request('GET', new URL(location).pathname, { token: volunteer });
     expect(read.status).toBe(200);
     expect(read.body.rating).toBe(5);
+  });
+
+  it('reads an evaluation back to its author only, comment and all', async () => {
+    const signed = await rateSignedIn();
+    const anonymous = await rateAnonymously('device-reader');
+    const blank = await rateAnonymously('');
+    for (const [id, query] of [
+      [signed, ''],
+      [anonymous, '?deviceId=device-reader'],
+    ]) {
+      await server.request('POST', `/api/pois/${poiId}/evaluations/${id}/details${query}`, {
+        token: volunteer,
+        body: { comment: 'Meu CPF é 12345678901', publicServerEvaluation: null },
+      });
+    }
+    const read = (id: string, query = '', token?: string) =>
+      server.request('GET', `/api/pois/${poiId}/evaluations/${id}${query}`, { token });
+    const own = [
+      await read(signed, '', volunteer),
+      await read(anonymous, '?deviceId=device-reader'),
+    ];
+    expect(own.map((r) => [r.status, r.body.comment])).toEqual([
+      [200, 'Meu CPF é 12345678901'],
+      [200, 'Meu CPF é 12345678901'],
+    ]);
+    const others = [
+      await read(signed),
+      await read(signed, '', manager),
+      await read(anonymous),
+      await read(anonymous, '?deviceId=other', volunteer),
+      await read(blank),
+    ];
+    expect(others.map((r) => r.status)).toEqual([401, 403, 403, 403, 403]);
+    for (const res of others) expect(JSON.stringify(res.body)).not.toContain('12345678901');
   });
 
   it('takes anonymous stars with position and device id, also an empty device id', async () => {

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -101,3 +102,58 @@ export function file(bytes: number | Buffer, type: string): Blob {
 }
 
 export const PNG_HEADER = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+export interface RawConnection {
+  socket: Socket;
+  /** everything the server sent so far */
+  received(): string;
+  /** settles when the server (or the client) has closed the connection */
+  closed: Promise<void>;
+}
+
+/** A plain TCP connection, for requests no HTTP client would send (cut, stalled, malformed). */
+export function rawConnection(base: string): Promise<RawConnection> {
+  const { port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1');
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk.toString('latin1')));
+    const closed = new Promise<void>((done) => socket.once('close', () => done()));
+    socket.once('error', () => undefined);
+    socket.once('connect', () => resolve({ socket, received: () => text, closed }));
+    socket.once('error', reject);
+  });
+}
+
+/** Waits until `condition` holds, polling; fails with `what` after `ms`. */
+export async function eventually(condition: () => boolean, what: string, ms = 5000) {
+  const until = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > until) throw new Error(`still not ${what} after ${ms} ms`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** Status of the first answer in raw HTTP text, or null before one arrived. */
+export const rawStatus = (text: string) => {
+  const match = /^HTTP\/1\.1 (\d{3})/.exec(text);
+  return match ? Number(match[1]) : null;
+};
+
+/** The JSON body of the first answer in raw HTTP text. */
+export const rawJson = (text: string) => JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4));
+
+/** A multipart body of one file part, cut `cut` bytes before its end when `cut` is given. */
+export function multipartFile(field: string, bytes: Buffer, type: string, boundary = 'ZelumB') {
+  return Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="f"\r\n` +
+        `Content-Type: ${type}\r\n\r\n`,
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+}
+
+/** Open file descriptors of this process: a leaked upload keeps one. */
+export const openFiles = () => readdirSync('/proc/self/fd').length;

@@ -54,6 +54,33 @@ describe('points of a county', () => {
     expect([...areas]).toEqual(expect.arrayContaining(['Saúde', 'Educação', 'Segurança']));
   });
 
+  it('answers a city of more than a thousand points in its one page', async () => {
+    const big = await startServer({ seed: 'none' });
+    try {
+      const insert = big.app.db.prepare(
+        `INSERT INTO pois (name, name_key, latitude, longitude, road, address, county, county_key,
+           field, field_key, sphere, power, condition)
+         VALUES (?, ?, ?, ?, 'Rua A', 'Rua A, 1', 'Aguapé', 'aguape', 'Saúde', 'saude',
+           'Estadual', 'Executivo', ?)`,
+      );
+      big.app.db.transaction(() => {
+        for (let i = 0; i < 1200; i++) {
+          const name = `Posto ${String(i).padStart(4, '0')}`;
+          insert.run(name, fold(name), -20 + i / 1e4, -43, i % 10 === 9 ? 'PENDING' : 'REGISTERED');
+        }
+      })();
+      const res = await big.request('GET', '/api/pois/metropolitan?county=Aguap%C3%A9');
+      expect(res.status).toBe(200);
+      const items = list(res.body);
+      expect(items).toHaveLength(1080);
+      expect(new Set(items.map((i) => i.poi.id)).size).toBe(1080);
+      expect(res.body._links.next).toBeUndefined();
+      expect(res.body.page).toEqual({ size: 1080, totalElements: 1080, totalPages: 1, number: 0 });
+    } finally {
+      await big.close();
+    }
+  });
+
   it('serves the photo a point links to, and links none for a point without one', async () => {
     const items = list((await server.request('GET', '/api/pois/metropolitan?county=Lumeira')).body);
     const withPhoto = items.find((i) => i._links.photo);

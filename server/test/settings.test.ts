@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createServer } from '../src/app';
+import { SCHEMA_VERSION } from '../src/db';
 import { DEMO_VOLUNTEER } from '../src/seed';
 import { DEFAULT_TOKEN_LIFETIME_SECONDS, PROJECT_ROOT, settingsFromEnv } from '../src/settings';
 
@@ -88,7 +89,7 @@ describe('a data folder', () => {
       expect(
         (second.db.prepare('SELECT version FROM schema_version').get() as { version: number })
           .version,
-      ).toBe(1);
+      ).toBe(SCHEMA_VERSION);
       await second.close();
     } finally {
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,15 +1,23 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startServer, type TestServer } from './helpers';
 
 const webRoot = mkdtempSync(join(tmpdir(), 'zelum-web-'));
+// a bundle-like file: large and repetitive, as minified code is
+const bundle = Array.from({ length: 4000 }, (_, i) => `function f${i}(a){return a+${i}}`).join(';');
 let server: TestServer;
 beforeAll(async () => {
   mkdirSync(join(webRoot, '_expo', 'static', 'js'), { recursive: true });
   writeFileSync(join(webRoot, 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(webRoot, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+  writeFileSync(join(webRoot, '_expo', 'static', 'js', 'bundle-0a1b2c.js'), bundle);
+  mkdirSync(join(webRoot, 'assets'), { recursive: true });
+  writeFileSync(join(webRoot, 'assets', 'logo.5a6832ef981d69065207c6072b2cbf9e.png'), 'png');
+  writeFileSync(join(webRoot, 'metadata.json'), '{}');
   server = await startServer({ webRoot });
 });
 afterAll(async () => {
@@ -61,6 +69,88 @@ describe('the web build', () => {
     } finally {
       await other.close();
       rmSync(empty, { recursive: true, force: true });
+    }
+  });
+});
+
+/** An answer read as raw bytes, so the encoding on the wire can be checked. */
+function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>(
+    (resolve, reject) => {
+      const req = httpRequest(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+const decode: Record<string, (b: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  identity: (b) => b,
+};
+
+describe('compression and caching', () => {
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', 'identity'],
+  ])('serves the bundle and JSON for Accept-Encoding "%s" as %s', async (accept, encoding) => {
+    for (const [path, expected] of [
+      ['/_expo/static/js/bundle-0a1b2c.js', bundle],
+      ['/api/pois/metropolitan?county=Lumeira', null],
+    ] as const) {
+      const res = await rawGet(`${server.base}${path}`, { 'accept-encoding': accept });
+      expect([path, res.status, res.headers['content-encoding'] ?? 'identity']).toEqual([
+        path,
+        200,
+        encoding,
+      ]);
+      expect(res.headers.vary).toMatch(/accept-encoding/i);
+      const text = decode[encoding](res.body).toString('utf8');
+      if (expected) expect(text).toBe(expected);
+      else expect(JSON.parse(text)._embedded.poiResourceList.length).toBeGreaterThan(40);
+      if (encoding !== 'identity') expect(res.body.length).toBeLessThan(text.length / 3);
+    }
+  });
+
+  it('serves a file rebuilt under the same name as it is now', async () => {
+    const path = join(webRoot, 'metadata-large.json');
+    const url = `${server.base}/metadata-large.json`;
+    const read = async () => {
+      const res = await rawGet(url, { 'accept-encoding': 'br' });
+      expect(res.headers['content-encoding']).toBe('br');
+      return brotliDecompressSync(res.body).toString('utf8');
+    };
+    writeFileSync(path, JSON.stringify({ build: 'a', files: bundle }));
+    expect(JSON.parse(await read()).build).toBe('a');
+    expect(JSON.parse(await read()).build).toBe('a');
+    writeFileSync(path, JSON.stringify({ build: 'second', files: bundle }));
+    expect(JSON.parse(await read()).build).toBe('second');
+  });
+
+  it('keeps small answers and pictures as they are', async () => {
+    for (const path of ['/_expo/static/js/app.js', '/api/pois/1', '/api/pois/1/photo']) {
+      const res = await rawGet(`${server.base}${path}`, { 'accept-encoding': 'br, gzip' });
+      expect([path, res.headers['content-encoding']]).toEqual([path, undefined]);
+    }
+  });
+
+  it('lets hashed build files be kept for good and asks again for the rest', async () => {
+    const cache = async (path: string) =>
+      (await rawGet(`${server.base}${path}`, {})).headers['cache-control'];
+    const forever = 'public, max-age=31536000, immutable';
+    expect(await cache('/_expo/static/js/bundle-0a1b2c.js')).toBe(forever);
+    expect(await cache('/assets/logo.5a6832ef981d69065207c6072b2cbf9e.png')).toBe(forever);
+    for (const path of ['/', '/index.html', '/metadata.json', '/Search']) {
+      expect([path, await cache(path)]).toEqual([path, 'no-cache']);
     }
   });
 });

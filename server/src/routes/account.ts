@@ -1,4 +1,4 @@
-import { createReadStream, existsSync } from 'node:fs';
+import { createReadStream, existsSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
@@ -6,7 +6,15 @@ import { decoy, hashPassword, verifyPassword } from '../auth';
 import type { Context, UserRow } from '../context';
 import { nowIso, type Db } from '../db';
 import { badRequest, conflict, notFound, tooLarge, unauthorized, unsupported } from '../errors';
-import { newStoredName, removeQuietly, sniffImage, storedPath, streamToFile } from '../files';
+import {
+  asUploadError,
+  newStoredName,
+  removeQuietly,
+  sniffImage,
+  storedPath,
+  streamToFile,
+  temporaryPath,
+} from '../files';
 import { bodyRecord, flag, optionalText, secret, text, type JsonRecord } from '../input';
 import { digitsOnly, fold } from '../text';
 import { guardedParts } from './evaluations';
@@ -114,23 +122,25 @@ interface NewUserExtra {
 /** Inserts a user whose password is already hashed; throws 409 when e-mail or CPF are taken. */
 export function insertUser(db: Db, profile: Profile, hash: string, extra: NewUserExtra): number {
   const at = nowIso();
-  return db.transaction(() => {
-    checkUnique(db, profile, null);
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO users (name, email, cpf, county, sending_documents, photo_register,
+  return db
+    .transaction(() => {
+      checkUnique(db, profile, null);
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO users (name, email, cpf, county, sending_documents, photo_register,
              fact_check, complaint, password_hash, fcm_token, device_id, created_at, updated_at)
            VALUES (@name, @email, @cpf, @county, @sending_documents, @photo_register,
              @fact_check, @complaint, @hash, @fcmToken, @deviceId, @at, @at)`,
-        )
-        .run({ ...profile, hash, fcmToken: extra.fcmToken, deviceId: extra.deviceId, at })
-        .lastInsertRowid,
-    );
-    const role = db.prepare('INSERT INTO user_roles (user_id, position, name) VALUES (?, ?, ?)');
-    extra.roles.forEach((name, position) => role.run(id, position, name));
-    return id;
-  })();
+          )
+          .run({ ...profile, hash, fcmToken: extra.fcmToken, deviceId: extra.deviceId, at })
+          .lastInsertRowid,
+      );
+      const role = db.prepare('INSERT INTO user_roles (user_id, position, name) VALUES (?, ?, ?)');
+      extra.roles.forEach((name, position) => role.run(id, position, name));
+      return id;
+    })
+    .immediate();
 }
 
 export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void {
@@ -163,9 +173,16 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
           .prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?')
           .get(login.toLowerCase())
       : db.prepare<[string], UserRow>('SELECT * FROM users WHERE cpf = ?').get(digitsOnly(login));
+    // known and unknown logins alike: the same refusal, the same time spent
+    const account = login.includes('@') ? `e:${login.toLowerCase()}` : `c:${digitsOnly(login)}`;
+    ctx.signIns.check(account, request.ip);
     const ok = await verifyPassword(password, user?.password_hash ?? (await decoy()));
-    if (!user || !ok) throw unauthorized(MESSAGES.signIn);
-    return ctx.tokens.issue(user.id);
+    if (!user || !ok) {
+      ctx.signIns.failed(account, request.ip);
+      throw unauthorized(MESSAGES.signIn);
+    }
+    ctx.signIns.succeeded(account);
+    return ctx.tokens.issue(user.id, user.token_version);
   });
 
   app.get('/api/users/self', async (request) => userRecord(db, await ctx.currentUser(request)));
@@ -184,7 +201,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
            fcm_token = COALESCE(@fcmToken, fcm_token), updated_at = @at
          WHERE id = @id`,
       ).run({ ...profile, fcmToken: fcmToken || null, at: nowIso(), id: user.id });
-    })();
+    }).immediate();
     return userRecord(db, findUser.get(user.id)!);
   });
 
@@ -202,11 +219,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       throw badRequest('A nova senha deve ter no mínimo 6 caracteres, contendo letras e números');
     }
     const hash = await hashPassword(newPwd);
-    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-      hash,
-      nowIso(),
-      user.id,
-    );
+    db.prepare(
+      `UPDATE users SET password_hash = ?, token_version = token_version + 1, updated_at = ?
+       WHERE id = ?`,
+    ).run(hash, nowIso(), user.id);
     return { message: 'Senha atualizada com sucesso' };
   });
 
@@ -230,7 +246,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
       throw tooLarge('A foto deve ter no máximo 5 MB');
     }
     let failure: Error | null = null;
-    let saved: { name: string; mime: string } | null = null;
+    let saved: { temporary: string; mime: string } | null = null;
     try {
       for await (const part of guardedParts(request, maxBody, {
         fileSize: USER_PHOTO_MAX_BYTES + 1,
@@ -247,36 +263,47 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
           failure = badRequest('A foto deve ser enviada na parte "file"');
           continue;
         }
-        const name = newStoredName(`user${user.id}`, '.img');
-        const path = join(ctx.files.userPhotos, name);
-        const result = await streamToFile(part.file, path, USER_PHOTO_MAX_BYTES);
+        const temporary = temporaryPath(ctx.files.userPhotos);
+        const result = await streamToFile(part.file, temporary, USER_PHOTO_MAX_BYTES);
         const mime = sniffImage(result.head);
         if (result.overflow || part.file.truncated) {
-          removeQuietly(path);
+          removeQuietly(temporary);
           failure = tooLarge('A foto deve ter no máximo 5 MB');
         } else if (!mime) {
-          removeQuietly(path);
+          removeQuietly(temporary);
           failure = unsupported('A foto deve ser uma imagem PNG, JPEG, GIF ou WebP');
         } else {
-          saved = { name, mime };
+          saved = { temporary, mime };
         }
       }
     } catch (err) {
-      failure = err instanceof Error ? err : new Error(String(err));
+      failure = asUploadError(err);
     }
     if (!failure && !saved) failure = badRequest('Nenhuma foto foi enviada');
     if (failure || !saved) {
-      if (saved) removeQuietly(join(ctx.files.userPhotos, saved.name));
+      if (saved) removeQuietly(saved.temporary);
       throw failure;
     }
-    db.prepare('UPDATE users SET photo_file = ?, photo_mime = ?, updated_at = ? WHERE id = ?').run(
-      saved.name,
-      saved.mime,
-      nowIso(),
-      user.id,
-    );
-    const previous = user.photo_file ? storedPath(ctx.files.userPhotos, user.photo_file) : null;
-    if (previous) removeQuietly(previous);
+    // named only once whole; a file that no row names is cleared at the next start
+    const name = newStoredName(`user${user.id}`, '.img');
+    const path = join(ctx.files.userPhotos, name);
+    renameSync(saved.temporary, path);
+    const previous = db.transaction(() => {
+      const current = findUser.get(user.id)?.photo_file ?? null;
+      db.prepare(
+        'UPDATE users SET photo_file = ?, photo_mime = ?, updated_at = ? WHERE id = ?',
+      ).run(name, saved.mime, nowIso(), user.id);
+      return current;
+    });
+    let replaced: string | null;
+    try {
+      replaced = previous.immediate();
+    } catch (err) {
+      removeQuietly(path);
+      throw err;
+    }
+    const old = replaced ? storedPath(ctx.files.userPhotos, replaced) : null;
+    if (old) removeQuietly(old);
     return reply.code(201).send({ message: 'Foto atualizada com sucesso' });
   });
 

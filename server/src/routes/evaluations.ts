@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { renameSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Multipart } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -6,7 +7,15 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import { nowIso } from '../db';
 import { badRequest, forbidden, notFound, tooLarge, unsupported } from '../errors';
-import { baseMime, extensionFor, newStoredName, removeQuietly, streamToFile } from '../files';
+import {
+  asUploadError,
+  baseMime,
+  extensionFor,
+  newStoredName,
+  removeQuietly,
+  streamToFile,
+  temporaryPath,
+} from '../files';
 import {
   bodyRecord,
   number,
@@ -103,7 +112,7 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: Context): vo
     const user = await ctx.currentUser(request);
     const poi = findPoiById(findPoi, request.params.id);
     const rating = readRating(bodyRecord(request.body));
-    const id = createEvaluation({
+    const id = createEvaluation.immediate({
       poiId: poi.id,
       userId: user.id,
       deviceId: null,
@@ -126,7 +135,7 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: Context): vo
       const deviceId = text(body, 'deviceId', 'Identificador do dispositivo inválido', {
         allowEmpty: true,
       });
-      const id = createEvaluation({
+      const id = createEvaluation.immediate({
         poiId: poi.id,
         userId: null,
         deviceId,
@@ -170,6 +179,11 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: Context): vo
     '/api/pois/:id/evaluations/:evaluationId',
     async (request) => {
       const evaluation = loadEvaluation(request);
+      // only its author reads it back; an anonymous one without a device id has no author to ask
+      if (evaluation.user_id === null && !evaluation.device_id) {
+        throw forbidden('Esta avaliação pertence a outro dispositivo');
+      }
+      await authorize(request, evaluation);
       return {
         id: evaluation.id,
         poiId: String(evaluation.poi_id),
@@ -221,7 +235,7 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: Context): vo
         if (changed === 0) throw badRequest('Esta avaliação já foi detalhada');
         if (userId !== null) addScore.run(SCORE.details, userId);
       });
-      apply();
+      apply.immediate();
       return reply.code(201).send({
         id: evaluation.id,
         comment,
@@ -261,7 +275,7 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: Context): vo
         counts[row.kind] = row.n;
         bytes += row.bytes;
       }
-      const saved: { kind: Kind; mime: string; size: number; storedName: string }[] = [];
+      const saved: { kind: Kind; mime: string; size: number; temporary: string }[] = [];
       let failure: Error | null = null;
       try {
         const parts = guardedParts(request, MEDIA_LIMITS.bytes + MULTIPART_OVERHEAD, {
@@ -287,29 +301,31 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: Context): vo
             part.file.resume();
             continue;
           }
-          const storedName = newStoredName(evaluation.id, extensionFor(part.mimetype));
-          const result = await streamToFile(
-            part.file,
-            join(ctx.files.media, storedName),
-            MEDIA_LIMITS.bytes - bytes,
-          );
+          const temporary = temporaryPath(ctx.files.media);
+          const result = await streamToFile(part.file, temporary, MEDIA_LIMITS.bytes - bytes);
           if (result.overflow || part.file.truncated) {
-            removeQuietly(join(ctx.files.media, storedName));
+            removeQuietly(temporary);
             failure = tooLarge(BYTES_MESSAGE);
             continue;
           }
           counts[kind] += 1;
           bytes += result.size;
-          saved.push({ kind, mime: baseMime(part.mimetype), size: result.size, storedName });
+          saved.push({ kind, mime: baseMime(part.mimetype), size: result.size, temporary });
         }
       } catch (err) {
-        failure = err instanceof Error ? err : new Error(String(err));
+        failure = asUploadError(err);
       }
       if (!failure && saved.length === 0) failure = badRequest('Nenhum arquivo foi enviado');
       if (failure) {
-        for (const file of saved) removeQuietly(join(ctx.files.media, file.storedName));
+        for (const file of saved) removeQuietly(file.temporary);
         throw failure;
       }
+      // named only once the whole body is in; a file that no row names is cleared at the next start
+      const stored = saved.map(({ temporary, ...file }) => {
+        const storedName = newStoredName(evaluation.id, extensionFor(file.mime));
+        renameSync(temporary, join(ctx.files.media, storedName));
+        return { ...file, storedName };
+      });
       const at = nowIso();
       try {
         db.transaction(() => {
@@ -326,13 +342,13 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: Context): vo
           const over = (Object.keys(totals) as Kind[]).find((k) => totals[k] > MEDIA_LIMITS[k]);
           if (over) throw tooLarge(KIND_LIMIT_MESSAGES[over]);
           if (total > MEDIA_LIMITS.bytes) throw tooLarge(BYTES_MESSAGE);
-          for (const file of saved)
+          for (const file of stored)
             insertFile.run({ ...file, evaluationId: evaluation.id, createdAt: at });
           const first = markMedia.run(at, evaluation.id).changes > 0;
           if (first && userId !== null) addScore.run(SCORE.media, userId);
-        })();
+        }).immediate();
       } catch (err) {
-        for (const file of saved) removeQuietly(join(ctx.files.media, file.storedName));
+        for (const file of stored) removeQuietly(join(ctx.files.media, file.storedName));
         throw err;
       }
       return reply.code(201).send({

@@ -27,8 +27,6 @@ export interface PoiRow {
 
 export const REGISTERED = 'REGISTERED';
 export const PAGE_SIZE = 20;
-/** the map shows every point of a city at once */
-const CITY_PAGE_SIZE = 500;
 const MAX_PAGE_SIZE = 500;
 const MAX_RADIUS_M = 100000;
 
@@ -150,11 +148,14 @@ export function registerPoiRoutes(app: FastifyInstance, ctx: Context): void {
     };
   }
 
+  function countPois(filters: Filters): number {
+    const { sql, params } = whereClause(filters);
+    return (db.prepare(`SELECT COUNT(*) AS n FROM pois ${sql}`).get(...params) as { n: number }).n;
+  }
+
   function listPage(filters: Filters, page: number, size: number) {
     const { sql, params } = whereClause(filters);
-    const total = (
-      db.prepare(`SELECT COUNT(*) AS n FROM pois ${sql}`).get(...params) as { n: number }
-    ).n;
+    const total = countPois(filters);
     const rows = db
       .prepare(`SELECT ${COLUMNS} FROM pois ${sql} ORDER BY name_key, id LIMIT ? OFFSET ?`)
       .all(...params, size, page * size) as PoiRow[];
@@ -217,9 +218,13 @@ export function registerPoiRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/api/pois/metropolitan', async (request) => {
     const county = filterValue(request, 'county');
     if (!county) throw badRequest('Informe o município (county)');
-    const paged = paging(request, CITY_PAGE_SIZE);
-    const { rows, total } = listPage({ condition: REGISTERED, county }, paged.page, paged.size);
-    return answerPage(request, '/pois/metropolitan', [['county', county]], rows, total, paged);
+    // the map reads only this first page, so it holds every point of the city, however many
+    const filters = { condition: REGISTERED, county };
+    const total = countPois(filters);
+    const size = Math.max(total, 1);
+    const whole = { page: paging(request, size).page, size, defaultSize: size };
+    const { rows } = listPage(filters, whole.page, size);
+    return answerPage(request, '/pois/metropolitan', [['county', county]], rows, total, whole);
   });
 
   app.get('/api/pois/registered', async (request) =>

@@ -317,20 +317,27 @@ function plansFor(mode: 'demo' | 'small', prng: Prng): CityPlan[] {
 
 /** Fills an empty database with the demo data once; later starts leave everything as it is. */
 export async function seed(db: Db, files: FileStore, mode: SeedMode): Promise<void> {
-  seedReferenceData(db);
-  if (mode === 'none') return;
-  if (db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) return;
+  if (mode === 'none') {
+    db.transaction(() => seedReferenceData(db)).immediate();
+    return;
+  }
+  const seeded = () => db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined;
+  // a later start spends no time on the hashes; the check that counts is the one inside
+  if (seeded()) return;
   const prng = new Prng(`zelum-demo:${mode}`);
   const now = Date.now();
   const hashes = {
     volunteer: await hashPassword(DEMO_VOLUNTEER.password),
     manager: await hashPassword(DEMO_MANAGER.password),
   };
-  // all or nothing: a start that fails half-way seeds again from scratch next time
+  // all or nothing, and the "already seeded" check inside: of two first starts one seeds, the
+  // other finds it done; a start that fails half-way seeds again from scratch next time
   db.transaction(() => {
+    seedReferenceData(db);
+    if (seeded()) return;
     const ids = seedPois(db, files, plansFor(mode, prng), prng, mode === 'demo' ? 0.04 : 0.05);
     seedRatings(db, ids, prng, now, mode === 'demo' ? 8 : 2);
     seedUsers(db, files, ids, now, hashes);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(mode);
-  })();
+  }).immediate();
 }
