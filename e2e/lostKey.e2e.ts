@@ -63,9 +63,6 @@ describe('a session entry whose key is gone', () => {
       const points = ok(page, '/api/pois/metropolitan');
       await openApp(page);
       await page.waitForSelector('[data-testid="route-Login"]');
-      // the entry that can never be read again is gone
-      expect(await entry(page)).toBeNull();
-
       await points;
       const nearby = ok(page, '/api/pois/registered?radius=');
       await page.getByText('ENTRAR COMO ANÔNIMO').click();
@@ -75,6 +72,8 @@ describe('a session entry whose key is gone', () => {
       expect(await page.getByText(/configurar a solicitação/).count()).toBe(0);
       await page.waitForTimeout(500);
       await page.screenshot({ path: '.tmp/lost-key-anonymous.png' });
+      // the entry that can never be read again is gone
+      expect(await entry(page)).toBeNull();
 
       // a new sign-in stores an entry that the next start reads
       await openApp(page);

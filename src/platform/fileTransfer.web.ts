@@ -60,7 +60,7 @@ export async function uploadFiles(
 // A downloaded file lives behind an object URL, which holds its bytes until revoked. The latest
 // download of an address replaces the one before; that one is revoked a little later, once the
 // new picture has had time to take its place on screen.
-export const REVOKE_DELAY_MS = 10_000;
+export const REVOKE_DELAY_MS = 5_000;
 const latest = new Map<string, string>();
 
 function replaceDownload(url: string, path: string): void {
