@@ -181,7 +181,11 @@ describe('SchemaModel', () => {
 
   it('refuses a duplicate primary key unless asked to update', async () => {
     await User.create(user);
-    await expect(User.create({ ...user, name: 'Outra' })).rejects.toThrow();
+    // SQLite's own error, made by a native module that may belong to another test file's realm
+    await expect(User.create({ ...user, name: 'Outra' })).rejects.toHaveProperty(
+      'message',
+      expect.stringContaining('UNIQUE constraint failed'),
+    );
     await User.create({ ...user, name: 'Outra' }, true);
     expect(await User.objects()).toEqual([{ ...user, name: 'Outra' }]);
   });
