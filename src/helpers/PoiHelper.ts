@@ -17,44 +17,34 @@ function expireDate(): Date {
   return date;
 }
 
-function attempt(operation: () => void): PoiResult {
+async function attempt(operation: () => Promise<unknown>): Promise<PoiResult> {
   try {
-    operation();
+    await operation();
     return { ok: true, error: null };
   } catch (error) {
     return { ok: false, error };
   }
 }
 
-/** The recent searches kept on the device. No operation throws: each reports in its result. */
+/** The recent searches kept on the device. No operation rejects: each reports in its result. */
 export class PoiHelper {
   static buildPoiObject = buildPoiObject;
 
-  static savePoiSearched(poi: PoiRecord | StoredRecord): PoiResult {
-    return attempt(() => {
-      Poi.update({ ...poi, expireDate: expireDate() });
-    });
+  static savePoiSearched(poi: PoiRecord | StoredRecord): Promise<PoiResult> {
+    return attempt(() => Poi.update({ ...poi, expireDate: expireDate() }));
   }
 
-  static deletePoiSearched(poi: PoiRecord | StoredRecord): PoiResult {
-    return attempt(() => {
-      Poi.write(() => {
-        Poi.delete(Poi.objects({ id: poi?.id }));
-      });
-    });
+  static deletePoiSearched(poi: PoiRecord | StoredRecord): Promise<PoiResult> {
+    return attempt(() => Poi.write(async () => Poi.delete(await Poi.objects({ id: poi?.id }))));
   }
 
-  static deleteAllPoisSearched(): PoiResult {
-    return attempt(() => {
-      Poi.write(() => {
-        Poi.delete(Poi.objects());
-      });
-    });
+  static deleteAllPoisSearched(): Promise<PoiResult> {
+    return attempt(() => Poi.write(async () => Poi.delete(await Poi.objects())));
   }
 
-  static getRecentSearches(): RecentSearchesResult {
+  static async getRecentSearches(): Promise<RecentSearchesResult> {
     try {
-      const pois = Poi.objects().map((record) => ({ ...record }) as SearchedPoi);
+      const pois = (await Poi.objects()).map((record) => ({ ...record }) as SearchedPoi);
       return { ok: true, pois, error: null };
     } catch (error) {
       return { ok: false, pois: [], error };

@@ -96,6 +96,9 @@ function tableSql(schema: ObjectSchema): string {
 let store: SqlStore | null = null;
 let opening: Promise<SqlStore | null> | null = null;
 let writeDepth = 0;
+// Every operation waits for the ones before it, so a read made after a save sees the save and
+// no statement of another operation slips into a write's transaction.
+let lane: Promise<unknown> = Promise.resolve();
 
 function openedStore(): SqlStore {
   if (!store) {
@@ -104,15 +107,29 @@ function openedStore(): SqlStore {
   return store;
 }
 
-function migrate(db: SqlStore, schemas: ObjectSchema[]): void {
-  const [{ user_version: version }] = db.all<{ user_version: number }>('PRAGMA user_version');
-  db.transaction(() => {
+/** Runs the task after the operations queued before it; inside a write it is part of that write. */
+function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  if (writeDepth > 0) {
+    return task();
+  }
+  const result = lane.then(task, task);
+  lane = result.catch(() => undefined);
+  return result;
+}
+
+async function migrate(db: SqlStore, schemas: ObjectSchema[]): Promise<void> {
+  const [{ user_version: version }] = await db.all<{ user_version: number }>('PRAGMA user_version');
+  await db.transaction(async () => {
     if (version !== SCHEMA_VERSION) {
       // Only recent searches live here: data of another schema version is dropped, not converted.
-      schemas.forEach((schema) => db.exec(`DROP TABLE IF EXISTS ${quote(schema.name)}`));
+      for (const schema of schemas) {
+        await db.exec(`DROP TABLE IF EXISTS ${quote(schema.name)}`);
+      }
     }
-    schemas.forEach((schema) => db.exec(tableSql(schema)));
-    db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    for (const schema of schemas) {
+      await db.exec(tableSql(schema));
+    }
+    await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
   });
 }
 
@@ -134,7 +151,7 @@ export class SchemaModel {
       opening = (async () => {
         try {
           const db = await openSqlStore(STORE_NAME);
-          migrate(db, schemas);
+          await migrate(db, schemas);
           store = db;
           return db;
         } catch {
@@ -154,6 +171,7 @@ export class SchemaModel {
     store = null;
     opening = null;
     writeDepth = 0;
+    lane = Promise.resolve();
   }
 
   private get table(): string {
@@ -176,7 +194,7 @@ export class SchemaModel {
     return { $key: toColumn(this.schema, this.schema.primaryKey, value) };
   }
 
-  objects(filter: Filter = {}): StoredRecord[] {
+  async objects(filter: Filter = {}): Promise<StoredRecord[]> {
     const db = openedStore();
     const params: SqlParams = {};
     const conditions = Object.keys(filter).map((field, index) => {
@@ -188,41 +206,41 @@ export class SchemaModel {
     });
     const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
     // rowid keeps the order of first insertion; an update keeps a record's place
-    const rows = db.all(`SELECT * FROM ${this.table}${where} ORDER BY rowid`, params);
+    const rows = await inTurn(() =>
+      db.all(`SELECT * FROM ${this.table}${where} ORDER BY rowid`, params),
+    );
     return rows.map((row) => this.toRecord(row));
   }
 
-  objectForPrimaryKey(key: unknown): StoredRecord | null {
+  async objectForPrimaryKey(key: unknown): Promise<StoredRecord | null> {
     const db = openedStore();
-    const rows = db.all(
-      `SELECT * FROM ${this.table} WHERE ${quote(this.schema.primaryKey)} = $key`,
-      this.keyParam(key),
+    const params = this.keyParam(key);
+    const rows = await inTurn(() =>
+      db.all(`SELECT * FROM ${this.table} WHERE ${quote(this.schema.primaryKey)} = $key`, params),
     );
     return rows.length > 0 ? this.toRecord(rows[0]) : null;
   }
 
-  create(record: StoredRecord, update = false): StoredRecord {
-    return this.write(() => {
-      const db = openedStore();
-      const params = columnsOf(this.schema, record);
-      const fields = this.fields();
-      const names = fields.map(quote).join(', ');
-      const values = fields.map((_, index) => `$p${index}`).join(', ');
-      let source = `INSERT INTO ${this.table} (${names}) VALUES (${values})`;
-      if (update) {
-        const assignments = fields
-          .filter((field) => field !== this.schema.primaryKey)
-          .map((field) => `${quote(field)} = excluded.${quote(field)}`);
-        source += ` ON CONFLICT(${quote(this.schema.primaryKey)}) DO UPDATE SET ${assignments.join(', ')}`;
-      }
-      db.run(source, params);
-      return this.toRecord(
-        Object.fromEntries(fields.map((field, index) => [field, params[`$p${index}`]])),
-      );
-    });
+  async create(record: StoredRecord, update = false): Promise<StoredRecord> {
+    const db = openedStore();
+    const params = columnsOf(this.schema, record);
+    const fields = this.fields();
+    const names = fields.map(quote).join(', ');
+    const values = fields.map((_, index) => `$p${index}`).join(', ');
+    let source = `INSERT INTO ${this.table} (${names}) VALUES (${values})`;
+    if (update) {
+      const assignments = fields
+        .filter((field) => field !== this.schema.primaryKey)
+        .map((field) => `${quote(field)} = excluded.${quote(field)}`);
+      source += ` ON CONFLICT(${quote(this.schema.primaryKey)}) DO UPDATE SET ${assignments.join(', ')}`;
+    }
+    await this.write(() => db.run(source, params));
+    return this.toRecord(
+      Object.fromEntries(fields.map((field, index) => [field, params[`$p${index}`]])),
+    );
   }
 
-  update(record: StoredRecord): StoredRecord {
+  async update(record: StoredRecord): Promise<StoredRecord> {
     const key = record[this.schema.primaryKey];
     if (isEmptyValue(key) || key === '') {
       throw new Error('Primary key value missing');
@@ -231,55 +249,57 @@ export class SchemaModel {
   }
 
   /** Copies the changes onto the stored record and saves it; the primary key cannot change. */
-  edit(stored: StoredRecord, changes: StoredRecord): StoredRecord {
+  async edit(stored: StoredRecord, changes: StoredRecord): Promise<StoredRecord> {
     const { primaryKey } = this.schema;
     if (primaryKey in changes && changes[primaryKey] !== stored[primaryKey]) {
       throw new Error(`Primary key '${this.schema.name}.${primaryKey}' cannot be changed`);
     }
-    return this.write(() => {
-      const db = openedStore();
-      const merged = { ...stored, ...changes };
-      const params = columnsOf(this.schema, merged);
-      const fields = this.fields();
-      const assignments = fields.map((field, index) => `${quote(field)} = $p${index}`);
-      const changed = db.run(
+    const db = openedStore();
+    const merged = { ...stored, ...changes };
+    const params = columnsOf(this.schema, merged);
+    const assignments = this.fields().map((field, index) => `${quote(field)} = $p${index}`);
+    const keyParams = this.keyParam(stored[primaryKey]);
+    const changed = await this.write(() =>
+      db.run(
         `UPDATE ${this.table} SET ${assignments.join(', ')} WHERE ${quote(primaryKey)} = $key`,
-        { ...params, ...this.keyParam(stored[primaryKey]) },
-      );
-      if (changed === 0) {
-        throw new Error(`No stored '${this.schema.name}' record with that primary key`);
-      }
-      Object.assign(stored, changes);
-      return stored;
-    });
+        { ...params, ...keyParams },
+      ),
+    );
+    if (changed === 0) {
+      throw new Error(`No stored '${this.schema.name}' record with that primary key`);
+    }
+    Object.assign(stored, changes);
+    return stored;
   }
 
   /** Runs the operation in one write transaction; writes inside it join that transaction. */
-  write<T>(operation: () => T): T {
+  async write<T>(operation: () => T | Promise<T>): Promise<T> {
     const db = openedStore();
     if (writeDepth > 0) {
       return operation();
     }
-    writeDepth += 1;
-    try {
-      return db.transaction(operation);
-    } finally {
-      writeDepth -= 1;
-    }
+    return inTurn(async () => {
+      writeDepth += 1;
+      try {
+        return await db.transaction(async () => operation());
+      } finally {
+        writeDepth -= 1;
+      }
+    });
   }
 
-  delete(records: StoredRecord | StoredRecord[]): void {
+  async delete(records: StoredRecord | StoredRecord[]): Promise<void> {
     const db = openedStore();
     if (writeDepth === 0) {
       throw new Error('Cannot delete records outside of a write transaction');
     }
     const list = Array.isArray(records) ? records : [records];
-    list.forEach((record) => {
-      db.run(
+    for (const record of list) {
+      await db.run(
         `DELETE FROM ${this.table} WHERE ${quote(this.schema.primaryKey)} = $key`,
         this.keyParam(record[this.schema.primaryKey]),
       );
-    });
+    }
   }
 }
 

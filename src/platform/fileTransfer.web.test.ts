@@ -1,6 +1,8 @@
 // The browser client, run here on Node's fetch, FormData and Blob against msw.
 import { resolve } from 'node:path';
 
+import { http, HttpResponse } from 'msw';
+
 import { answer } from '../../test/msw/handlers';
 import { apiUrl, server, listen } from '../../test/msw/server';
 
@@ -55,4 +57,55 @@ it('answers every status of an upload, and reads sizes from the blob', async () 
   };
   await expect(web.uploadFiles(apiUrl('/upload'), [part])).resolves.toMatchObject({ status: 500 });
   await expect(web.getFileSize(dataUri('abcd', 'image/jpeg'))).resolves.toBe(4);
+});
+
+describe('downloads', () => {
+  // Node keeps object URLs as the browser does: resolvable until revoked.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { resolveObjectURL } = require('node:buffer') as typeof import('node:buffer');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { URL: NodeURL } = require('node:url') as typeof import('node:url');
+  const held = (path: string) => resolveObjectURL(path) !== undefined;
+
+  // the test environment's URL stands in for the browser's without object URLs: take Node's
+  beforeEach(() => {
+    jest
+      .spyOn(URL, 'createObjectURL')
+      .mockImplementation((blob) => NodeURL.createObjectURL(blob as never));
+    jest.spyOn(URL, 'revokeObjectURL').mockImplementation((path) => NodeURL.revokeObjectURL(path));
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it('frees the picture a newer download of the same address replaced, once it had time to show', async () => {
+    let photo = 0;
+    server.use(
+      http.get(apiUrl('/photo'), () => {
+        photo += 1;
+        return new HttpResponse(`photo ${photo}`, { headers: { 'Content-Type': 'image/png' } });
+      }),
+      http.get(apiUrl('/other'), () => new HttpResponse('other')),
+      http.get(apiUrl('/gone'), () => new HttpResponse(null, { status: 404 })),
+    );
+    const download = (path: string) => web.downloadFile(apiUrl(path), { extension: 'png' });
+    const first = await download('/photo');
+    const other = await download('/other');
+    expect(first.status).toBe(200);
+    await expect(resolveObjectURL(first.path)!.text()).resolves.toBe('photo 1');
+
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    const second = await download('/photo');
+    // a refused download replaces nothing
+    await expect(download('/gone')).resolves.toEqual({ status: 404, path: '' });
+    // the first one may still be on screen for a moment
+    jest.advanceTimersByTime(web.REVOKE_DELAY_MS - 1);
+    expect(held(first.path)).toBe(true);
+    jest.advanceTimersByTime(1);
+    expect(held(first.path)).toBe(false);
+    expect(held(second.path)).toBe(true);
+    expect(held(other.path)).toBe(true);
+    await expect(resolveObjectURL(second.path)!.text()).resolves.toBe('photo 2');
+  });
 });

@@ -57,6 +57,20 @@ export async function uploadFiles(
   return { status: answer.status, data: answer.data };
 }
 
+// A downloaded file lives behind an object URL, which holds its bytes until revoked. The latest
+// download of an address replaces the one before; that one is revoked a little later, once the
+// new picture has had time to take its place on screen.
+export const REVOKE_DELAY_MS = 5_000;
+const latest = new Map<string, string>();
+
+function replaceDownload(url: string, path: string): void {
+  const previous = latest.get(url);
+  latest.set(url, path);
+  if (previous && previous !== path) {
+    setTimeout(() => URL.revokeObjectURL(previous), REVOKE_DELAY_MS);
+  }
+}
+
 export async function downloadFile(
   url: string,
   { headers }: DownloadOptions,
@@ -66,7 +80,9 @@ export async function downloadFile(
     return { status: response.status, path: '' };
   }
   const blob = await response.blob();
-  return { status: response.status, path: URL.createObjectURL(blob) };
+  const path = URL.createObjectURL(blob);
+  replaceDownload(url, path);
+  return { status: response.status, path };
 }
 
 export async function getFileSize(path: string): Promise<number> {

@@ -1,9 +1,9 @@
-import { openDatabaseSync } from 'expo-sqlite';
+import { openDatabaseAsync } from 'expo-sqlite';
 
 import { wrapDatabase, type SqlStore } from './sqliteHandle';
 
 export type { SqlParams, SqlStore, SqlValue } from './sqliteHandle';
 
 export async function openSqlStore(name: string): Promise<SqlStore> {
-  return wrapDatabase(openDatabaseSync(name));
+  return wrapDatabase(await openDatabaseAsync(name));
 }

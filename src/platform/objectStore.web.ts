@@ -1,4 +1,4 @@
-import { openDatabaseAsync, openDatabaseSync } from 'expo-sqlite';
+import { openDatabaseAsync } from 'expo-sqlite';
 
 import { wrapDatabase, type SqlStore } from './sqliteHandle';
 
@@ -12,10 +12,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function openSqlStore(name: string): Promise<SqlStore> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      // The wasm worker deadlocks when a synchronous call comes first; once the asynchronous open
-      // has set the file up, the synchronous handle on the same name shares its connection.
-      await openDatabaseAsync(name);
-      return wrapDatabase(openDatabaseSync(name));
+      return wrapDatabase(await openDatabaseAsync(name));
     } catch (error) {
       if (attempt >= OPEN_ATTEMPTS) throw error;
       await wait(RETRY_DELAY_MS * attempt);

@@ -13,9 +13,12 @@ function memoryKeyStore(): KeyStore & { saves: number; key?: CryptoKey } {
     async load() {
       return this.key;
     },
-    async save(key) {
-      this.saves += 1;
-      this.key = key;
+    async addIfAbsent(key) {
+      if (!this.key) {
+        this.saves += 1;
+        this.key = key;
+      }
+      return this.key;
     },
   };
 }
@@ -84,24 +87,27 @@ describe('web secure store', () => {
     expect(storage.entries.size).toBe(0);
   });
 
-  it('refuses a ciphertext that was altered or moved to another entry', async () => {
+  it.each([
+    ['moved to another entry', (stored: any) => ({ name: 'moved', value: stored })],
+    [
+      'altered',
+      (stored: any) => {
+        const bytes = Buffer.from(stored.data, 'base64');
+        bytes[0] ^= 1;
+        return { name: NAME, value: { ...stored, data: bytes.toString('base64') } };
+      },
+    ],
+    ['not of its form', () => ({ name: NAME, value: 'not json' })],
+  ])('drops a ciphertext %s and reads it as absent', async (_case, spoil) => {
     const { storage, store } = setup();
     await store.setSecureItem(NAME, session);
-    const stored = JSON.parse(storage.getItem(`secure:${NAME}`)!);
-
-    storage.setItem('secure:moved', JSON.stringify(stored));
-    await expect(store.getSecureItem('moved')).rejects.toThrow();
-
-    const bytes = Buffer.from(stored.data, 'base64');
-    bytes[0] ^= 1;
-    storage.setItem(
-      `secure:${NAME}`,
-      JSON.stringify({ ...stored, data: bytes.toString('base64') }),
-    );
-    await expect(store.getSecureItem(NAME)).rejects.toThrow();
+    const { name, value } = spoil(JSON.parse(storage.getItem(`secure:${NAME}`)!));
+    storage.setItem(`secure:${name}`, typeof value === 'string' ? value : JSON.stringify(value));
+    await expect(store.getSecureItem(name)).resolves.toBeNull();
+    expect(storage.getItem(`secure:${name}`)).toBeNull();
   });
 
-  it('cannot read the entry with another key, as after the key store was wiped', async () => {
+  it('drops the entry of a wiped key store, then stores and reads a new one', async () => {
     const { storage, store } = setup();
     await store.setSecureItem(NAME, session);
     const stranger = createSecureStore({
@@ -110,6 +116,35 @@ describe('web secure store', () => {
       keyStore: memoryKeyStore(),
       storage,
     });
-    await expect(stranger.getSecureItem(NAME)).rejects.toThrow();
+    await expect(stranger.getSecureItem(NAME)).resolves.toBeNull();
+    expect(storage.entries.size).toBe(0);
+    await stranger.setSecureItem(NAME, 'next');
+    await expect(stranger.getSecureItem(NAME)).resolves.toBe('next');
+  });
+
+  it('reads no entry while the key store fails, and keeps it for a later try', async () => {
+    const { keyStore, storage, store } = setup();
+    await store.setSecureItem(NAME, session);
+    const failing = {
+      load: () => Promise.reject(new Error('blocked')),
+      addIfAbsent: () => Promise.reject(new Error('blocked')),
+    };
+    const blocked = createSecureStore({ subtle, getRandomValues, keyStore: failing, storage });
+    await expect(blocked.getSecureItem(NAME)).resolves.toBeNull();
+    expect(storage.entries.size).toBe(1);
+    const later = createSecureStore({ subtle, getRandomValues, keyStore, storage });
+    await expect(later.getSecureItem(NAME)).resolves.toBe(session);
+  });
+
+  it('two first tabs making a key at once end with the one key kept', async () => {
+    const keyStore = memoryKeyStore();
+    const storage = memoryStorage();
+    const tabs = [1, 2].map(() =>
+      createSecureStore({ subtle, getRandomValues, keyStore, storage }),
+    );
+    await Promise.all([tabs[0].setSecureItem('a', 'from one'), tabs[1].setSecureItem('b', 'two')]);
+    expect(keyStore.saves).toBe(1);
+    await expect(tabs[1].getSecureItem('a')).resolves.toBe('from one');
+    await expect(tabs[0].getSecureItem('b')).resolves.toBe('two');
   });
 });

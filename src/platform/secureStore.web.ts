@@ -3,7 +3,8 @@
 
 export interface KeyStore {
   load(): Promise<CryptoKey | undefined>;
-  save(key: CryptoKey): Promise<void>;
+  /** Keeps the key unless one is already kept; resolves to the key kept in the end. */
+  addIfAbsent(key: CryptoKey): Promise<CryptoKey>;
 }
 
 export interface TextStorage {
@@ -64,11 +65,32 @@ export const indexedDbKeyStore: KeyStore = {
       db.close();
     }
   },
-  async save(key) {
+  async addIfAbsent(key) {
     const db = await openKeyDb();
     try {
+      // Read and add in one read-write transaction: two first tabs making a key at once are
+      // serialized here, and the second one takes the first one's key.
       const tx = db.transaction(DB_STORE, 'readwrite');
-      await request(tx.objectStore(DB_STORE).put(key, KEY_ID));
+      const keys = tx.objectStore(DB_STORE);
+      const kept = await new Promise<CryptoKey>((resolve, reject) => {
+        const read = keys.get(KEY_ID);
+        read.onerror = () => reject(read.error);
+        read.onsuccess = () => {
+          if (read.result) {
+            resolve(read.result as CryptoKey);
+            return;
+          }
+          const add = keys.add(key, KEY_ID);
+          add.onerror = () => reject(add.error);
+          add.onsuccess = () => resolve(key);
+        };
+      });
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error);
+      });
+      return kept;
     } finally {
       db.close();
     }
@@ -89,8 +111,7 @@ export function createSecureStore(deps: SecureStoreDeps) {
       'encrypt',
       'decrypt',
     ]);
-    await deps.keyStore.save(key);
-    return key;
+    return deps.keyStore.addIfAbsent(key);
   }
 
   function getKey(): Promise<CryptoKey> {
@@ -104,19 +125,39 @@ export function createSecureStore(deps: SecureStoreDeps) {
   }
 
   return {
+    /**
+     * The entry's text, or null when there is none. An entry that cannot be read (its key is
+     * gone, it was altered or is not of this store's form) is dropped and read as none: it can
+     * never be read again, and a stored session must not stop the app from working without one.
+     */
     async getSecureItem(name: string): Promise<string | null> {
       const stored = deps.storage.getItem(PREFIX + name);
       if (stored === null) {
         return null;
       }
-      const { iv, data } = JSON.parse(stored) as { iv: string; data: string };
-      const plain = await deps.subtle.decrypt(
-        // the entry's name is bound in, so a ciphertext cannot be moved to another entry
-        { name: 'AES-GCM', iv: fromBase64(iv), additionalData: encoder.encode(name) },
-        await getKey(),
-        fromBase64(data),
-      );
-      return decoder.decode(plain);
+      let key: CryptoKey;
+      try {
+        key = await getKey();
+      } catch {
+        // no key store now (a blocked IndexedDB): no session this time, the entry may be read later
+        return null;
+      }
+      try {
+        const { iv, data } = JSON.parse(stored) as { iv: string; data: string };
+        const plain = await deps.subtle.decrypt(
+          // the entry's name is bound in, so a ciphertext cannot be moved to another entry
+          { name: 'AES-GCM', iv: fromBase64(iv), additionalData: encoder.encode(name) },
+          key,
+          fromBase64(data),
+        );
+        return decoder.decode(plain);
+      } catch {
+        // only drop what is still there: another tab may have stored a fresh entry meanwhile
+        if (deps.storage.getItem(PREFIX + name) === stored) {
+          deps.storage.removeItem(PREFIX + name);
+        }
+        return null;
+      }
     },
 
     async setSecureItem(name: string, value: string): Promise<void> {

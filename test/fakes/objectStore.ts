@@ -21,17 +21,26 @@ const databases = new Map<string, Database.Database>();
 let failure: Error | null = null;
 let openCount = 0;
 
+// Each statement answers on a later turn, as the app's asynchronous SQLite does.
 function wrap(db: Database.Database): SqlStore {
   return {
-    exec: (source) => {
+    exec: async (source) => {
+      await Promise.resolve();
       db.exec(source);
     },
-    run: (source, params) => db.prepare(source).run(bind(params)).changes,
-    all: <T>(source: string, params?: SqlParams) => db.prepare(source).all(bind(params)) as T[],
-    transaction<T>(task: () => T): T {
+    run: async (source, params) => {
+      await Promise.resolve();
+      return db.prepare(source).run(bind(params)).changes;
+    },
+    all: async <T>(source: string, params?: SqlParams) => {
+      await Promise.resolve();
+      return db.prepare(source).all(bind(params)) as T[];
+    },
+    async transaction<T>(task: () => Promise<T>): Promise<T> {
+      await Promise.resolve();
       db.exec('BEGIN');
       try {
-        const result = task();
+        const result = await task();
         db.exec('COMMIT');
         return result;
       } catch (error) {

@@ -159,11 +159,13 @@ describe('SearchScreen layout', () => {
 });
 
 describe('SearchScreen recent searches', () => {
-  const seed = (...ids: string[]) =>
-    ids.forEach((id) => expect(PoiHelper.savePoiSearched(point(id)).ok).toBe(true));
+  const seed = async (...ids: string[]) => {
+    for (const id of ids) expect((await PoiHelper.savePoiSearched(point(id))).ok).toBe(true);
+  };
+  const recentIds = async () => (await PoiHelper.getRecentSearches()).pois.map((poi) => poi.id);
 
   it('lists them with the clock and a close control, forgets one, then all', async () => {
-    seed('1', '2', '3');
+    await seed('1', '2', '3');
     await mountSearch();
     expect(screen.getByText('ESTA SEMANA')).toBeOnTheScreen();
     expect(rowNames('search-recent')).toEqual(['Órgão 1', 'Órgão 2', 'Órgão 3']);
@@ -175,16 +177,16 @@ describe('SearchScreen recent searches', () => {
       fireEvent.press(screen.getByLabelText('Remover Órgão 2'));
     });
     expect(rowNames('search-recent')).toEqual(['Órgão 1', 'Órgão 3']);
-    expect(PoiHelper.getRecentSearches().pois.map((poi) => poi.id)).toEqual(['1', '3']);
+    expect(await recentIds()).toEqual(['1', '3']);
 
     await press('LIMPAR BUSCAS RECENTES');
     expect(screen.queryByText('ESTA SEMANA')).toBeNull();
     expect(screen.queryByText('LIMPAR BUSCAS RECENTES')).toBeNull();
-    expect(PoiHelper.getRecentSearches().pois).toEqual([]);
+    expect(await recentIds()).toEqual([]);
   });
 
   it('are simply not shown when the object store cannot be read', async () => {
-    seed('1');
+    await seed('1');
     SchemaModel.__resetForTests();
     await mountSearch();
     expect(screen.queryByText('ESTA SEMANA')).toBeNull();
@@ -192,17 +194,17 @@ describe('SearchScreen recent searches', () => {
   });
 
   it('opening one keeps a single entry, with the distance from the user, and opens the details', async () => {
-    seed('1');
+    await seed('1');
     const location = { latitude: -20.3186, longitude: -43.9412 };
     const store = await mountSearch({ user: { ...userInitial, location } });
-    const before = PoiHelper.getRecentSearches().pois[0].expireDate.getTime();
+    const before = (await PoiHelper.getRecentSearches()).pois[0].expireDate.getTime();
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 5));
     });
     await press('Órgão 1');
     await settle();
     expect(routeOf(store)).toBe('POIDetails');
-    const { pois } = PoiHelper.getRecentSearches();
+    const { pois } = await PoiHelper.getRecentSearches();
     expect(pois.map((poi) => poi.id)).toEqual(['1']);
     expect(pois[0].expireDate.getTime()).toBeGreaterThan(before);
     const chosen = store.getState().evaluate.poi;
@@ -305,7 +307,7 @@ describe('SearchScreen by name', () => {
   ])('shows %s in red, and the next search replaces it', async (_case, failing, message) => {
     let status: Page['status'] = failing;
     serveSearch(() => ({ ids: ['a'], status }));
-    PoiHelper.savePoiSearched(point('1'));
+    await PoiHelper.savePoiSearched(point('1'));
     await mountSearch();
     await press('Saúde');
     expect(screen.getByText(message)).toHaveStyle({ color: colors.red, textAlign: 'center' });
@@ -318,7 +320,7 @@ describe('SearchScreen by name', () => {
   });
 
   it('says "Nenhum resultado" after an empty answer instead of the recent searches', async () => {
-    PoiHelper.savePoiSearched(point('1'));
+    await PoiHelper.savePoiSearched(point('1'));
     serveSearch(() => ({ ids: [] }));
     await mountSearch();
     expect(screen.getByText('ESTA SEMANA')).toBeOnTheScreen();
@@ -368,7 +370,7 @@ describe('SearchScreen by area and city', () => {
   });
 
   it('pressing the chosen area without a city shows the recent searches again, or "Nenhum resultado" after a name search', async () => {
-    PoiHelper.savePoiSearched(point('1'));
+    await PoiHelper.savePoiSearched(point('1'));
     serveSearch(() => ({ ids: ['a'] }));
     const store = await mountSearch();
     await press('Saúde');

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -43,6 +43,9 @@ function errorText(error: unknown): string {
   return typeof message === 'string' && message !== '' ? message : String(error);
 }
 
+// until the store has answered, as when it cannot be read: no recent list
+const NOT_READ: RecentSearchesResult = { ok: false, pois: [], error: null };
+
 const keyOf = (poi: Poi, index: number) => `${poi.id}-${index}`;
 
 // A new search brings new point records while a further page keeps the first ones, so the first
@@ -67,9 +70,7 @@ export function SearchScreen({ navigation }: ScreenProps) {
   const location = useSelector(selectLocation);
 
   const [searchValue, setSearchValue] = useState('');
-  const [recentSearches, setRecentSearches] = useState<RecentSearchesResult>(() =>
-    PoiHelper.getRecentSearches(),
-  );
+  const [recentSearches, setRecentSearches] = useState<RecentSearchesResult>(NOT_READ);
   const [searchSubmit, setSearchSubmit] = useState(false);
   const [areaSearchActivated, setAreaSearchActivated] = useState(false);
   const [areaSearchActive, setAreaSearchActive] = useState('');
@@ -77,6 +78,21 @@ export function SearchScreen({ navigation }: ScreenProps) {
 
   // Leaving by the back button closes the search too: the next visit starts from the recent list.
   useEffect(() => () => void dispatch(cleanResults()), [dispatch]);
+
+  const mounted = useRef(true);
+  const readRecentSearches = useCallback(async () => {
+    const read = await PoiHelper.getRecentSearches();
+    if (mounted.current) setRecentSearches(read);
+  }, []);
+
+  // read once when the screen is built; only forgetting reads again
+  useEffect(() => {
+    mounted.current = true;
+    void readRecentSearches();
+    return () => {
+      mounted.current = false;
+    };
+  }, [readRecentSearches]);
 
   const search = (mode: SearchMode, value: string, city?: string) => {
     void dispatch(getPlacesBy(mode, value, city));
@@ -124,7 +140,7 @@ export function SearchScreen({ navigation }: ScreenProps) {
 
   const openPoi = (poi: Poi) => {
     // a point that cannot be kept as a recent search is opened all the same
-    PoiHelper.savePoiSearched(poi);
+    void PoiHelper.savePoiSearched(poi);
     const localDistance = location
       ? String(
           MapHelper.getDistanceFromLatLonInKm(
@@ -139,14 +155,14 @@ export function SearchScreen({ navigation }: ScreenProps) {
     navigation.navigate('POIDetails');
   };
 
-  const forget = (poi: Poi) => {
-    PoiHelper.deletePoiSearched(poi);
-    setRecentSearches(PoiHelper.getRecentSearches());
+  const forget = async (poi: Poi) => {
+    await PoiHelper.deletePoiSearched(poi);
+    await readRecentSearches();
   };
 
-  const forgetAll = () => {
-    PoiHelper.deleteAllPoisSearched();
-    setRecentSearches(PoiHelper.getRecentSearches());
+  const forgetAll = async () => {
+    await PoiHelper.deleteAllPoisSearched();
+    await readRecentSearches();
   };
 
   const close = () => {
@@ -223,7 +239,7 @@ export function SearchScreen({ navigation }: ScreenProps) {
               <PoiSearchItem
                 poi={item}
                 onPress={() => openPoi(item)}
-                onDeletePress={() => forget(item)}
+                onDeletePress={() => void forget(item)}
               />
             )}
             ListFooterComponent={
@@ -231,7 +247,7 @@ export function SearchScreen({ navigation }: ScreenProps) {
                 accessibilityRole="button"
                 activeOpacity={0.7}
                 style={styles.footer}
-                onPress={forgetAll}
+                onPress={() => void forgetAll()}
               >
                 <Text style={styles.action}>LIMPAR BUSCAS RECENTES</Text>
               </TouchableOpacity>
