@@ -116,7 +116,7 @@ function isRecord(data: unknown): data is Record<string, unknown> {
 
 // A 200 whose body is not a user record (a proxy's page, a cut answer) is no data.
 function userOf(data: unknown): CurrentUser {
-  if (!isRecord(data) || typeof data.name !== 'string' || typeof data.email !== 'string') {
+  if (!isRecord(data) || typeof data.name !== 'string') {
     throw createError(null, UNREADABLE_ANSWER_MESSAGE);
   }
   return data;
