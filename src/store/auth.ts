@@ -76,6 +76,8 @@ function storeSession({ accessToken, tokenType }: SignInAnswer): Promise<void> {
 // Opening or closing a session starts a new one: a photo download of an earlier one is dropped.
 let sessionEpoch = 0;
 
+let fetches = 0;
+
 function newSession(): void {
   sessionEpoch += 1;
 }
@@ -255,10 +257,19 @@ export function fetchAvatar(): AuthThunk {
     }
     dispatch({ type: Types.FETCH_AVATAR });
     const epoch = sessionEpoch;
+    fetches += 1;
+    const fetch = fetches;
+    // Someone else's photo, or the failure of a session that is over, is dropped; only the
+    // indicator stops, unless a newer download runs.
+    const dropped = () => {
+      if (fetch === fetches) {
+        dispatch({ type: Types.FETCH_AVATAR_SUCCESS });
+      }
+    };
     try {
       const download = await UserApi.getAvatar();
       if (epoch !== sessionEpoch) {
-        // Someone else's photo, or the failure of a session that is over.
+        dropped();
         return;
       }
       if (download.status === 200) {
@@ -268,6 +279,8 @@ export function fetchAvatar(): AuthThunk {
     } catch (error) {
       if (epoch === sessionEpoch) {
         dispatch(failure(error));
+      } else {
+        dropped();
       }
     }
   };

@@ -634,6 +634,26 @@ describe('another account on the same device', () => {
     expect(store.getState().auth.currentUser).not.toHaveProperty('avatarURL');
   });
 
+  it('a download that finishes after the sign-out leaves no photo and no indicator', async () => {
+    await storeSession();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(apiUrl('/users/self/photo'), async () => {
+        await held;
+        return new HttpResponse(new Uint8Array([137, 80, 78, 71]), {
+          headers: { 'Content-Type': 'image/png' },
+        });
+      }),
+    );
+    const store = makeStore({ isAuthenticated: true, currentUser: { ...volunteer, id: 7 } });
+    const download = store.dispatch(fetchAvatar());
+    await store.dispatch(logout());
+    release();
+    await download;
+    expect(store.getState().auth).toMatchObject({ currentUser: null, avatarLoading: false });
+  });
+
   it("keeps a photo this session downloaded before the user's data arrived", async () => {
     await storeSession();
     server.use(answer('GET', apiUrl('/users/self'), { body: other }).handler);
