@@ -45,7 +45,7 @@ async function main() {
   console.log(`  API            ${address}/api`);
   console.log(`  Data folder    ${settings.dataDir}`);
   console.log(
-    `  Demo volunteer ${DEMO_VOLUNTEER.email} (or CPF ${DEMO_VOLUNTEER.cpf}) / password ${DEMO_VOLUNTEER.password}`,
+    `  Demo volunteer ${DEMO_VOLUNTEER.email} / password ${DEMO_VOLUNTEER.password} (sign in by e-mail)`,
   );
 
   const stop = () => {

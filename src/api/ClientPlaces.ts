@@ -1,7 +1,7 @@
-import { create as createAxios, type AxiosResponse } from 'axios';
+import { create as createAxios, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { toPageResult, toPoiList, type PageResult, type Poi } from '../helpers/poiObject';
-import { Api, createError } from './Api';
+import { Api, createError, errorResponseHandler } from './Api';
 import { OPEN_STREET_MAP_API, RADIUS_RANGE, TIME_OUT } from './settings';
 
 export type AddressResult = { address: string; city: string };
@@ -38,15 +38,22 @@ function withWatchdog<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   });
 }
 
+function withUserTexts(client: AxiosInstance): AxiosInstance {
+  client.interceptors.response.use(undefined, (failure: unknown) =>
+    Promise.reject(errorResponseHandler(failure)),
+  );
+  return client;
+}
+
 /** Public service points of the server, and the address of a position. */
 export class ClientPlaces extends Api {
-  static readonly reverseGeocoding = createAxios({
-    baseURL: `${OPEN_STREET_MAP_API}/reverse`,
-    timeout: TIME_OUT,
-  });
+  // No token; its failures still reach the position panel, so they get the users' texts.
+  static readonly reverseGeocoding = withUserTexts(
+    createAxios({ baseURL: `${OPEN_STREET_MAP_API}/reverse`, timeout: TIME_OUT }),
+  );
 
-  // Next pages are full addresses given by the server: no base, token, time-out or mapping.
-  static readonly pageClient = createAxios();
+  // Next pages are full addresses given by the server: no base, token or time-out.
+  static readonly pageClient = withUserTexts(createAxios());
 
   static getPlacesFromCity(county: string): Promise<Poi[]> {
     return withWatchdog(async (signal) => {

@@ -4,7 +4,14 @@ import { UserHelper } from '../helpers/UserHelper';
 import { uploadFiles, type TransferAnswer } from '../platform/fileTransfer';
 import { Api, createError } from './Api';
 import { readDeviceId } from './device';
-import { filePart, fractionOf, joinUrl, lastSegment, type LocalFile } from './transfer';
+import {
+  filePart,
+  fractionOf,
+  joinUrl,
+  lastSegment,
+  transferFailure,
+  type LocalFile,
+} from './transfer';
 
 export type PublicAgent = { name?: string; cpf?: string; job?: string };
 
@@ -96,7 +103,9 @@ export class EvaluateApi extends Api {
       url,
       files.map((file) => filePart('files', file)),
       { headers, onProgress: fractionOf(onProgress) },
-    );
+    ).catch((failure: unknown) => {
+      throw transferFailure(failure);
+    });
     if (upload.status === 500) {
       throw createError(upload, MEDIA_FAILURE_MESSAGE);
     }

@@ -9,7 +9,7 @@ import {
 } from '../platform/fileTransfer';
 import { Api, createError } from './Api';
 import { readDeviceId } from './device';
-import { filePart, fractionOf, joinUrl, type LocalFile } from './transfer';
+import { filePart, fractionOf, joinUrl, transferFailure, type LocalFile } from './transfer';
 
 export type UserRole = { name: string };
 
@@ -69,10 +69,14 @@ export class UserApi extends Api {
     if (!authorization) {
       throw createError(null, MISSING_CREDENTIALS_MESSAGE);
     }
-    return downloadFile(joinUrl(Api.baseUrl, '/users/self/photo'), {
-      headers: { Authorization: authorization },
-      extension: 'png',
-    });
+    try {
+      return await downloadFile(joinUrl(Api.baseUrl, '/users/self/photo'), {
+        headers: { Authorization: authorization },
+        extension: 'png',
+      });
+    } catch (failure) {
+      throw transferFailure(failure, { download: true });
+    }
   }
 
   static async postAvatar(
@@ -80,10 +84,18 @@ export class UserApi extends Api {
     photo: LocalFile,
     onProgress?: (fraction: number) => void,
   ): Promise<TransferAnswer> {
-    return uploadFiles(joinUrl(Api.baseUrl, '/users/self/photo'), [filePart('file', photo)], {
-      headers: { Authorization: authorization, 'Content-Type': 'multipart/form-data' },
-      onProgress: fractionOf(onProgress),
-    });
+    try {
+      return await uploadFiles(
+        joinUrl(Api.baseUrl, '/users/self/photo'),
+        [filePart('file', photo)],
+        {
+          headers: { Authorization: authorization, 'Content-Type': 'multipart/form-data' },
+          onProgress: fractionOf(onProgress),
+        },
+      );
+    } catch (failure) {
+      throw transferFailure(failure);
+    }
   }
 
   static put(user: UserUpdate): Promise<AxiosResponse<User>> {

@@ -1,4 +1,7 @@
+import { isAxiosError } from 'axios';
+
 import type { UploadPart } from '../platform/fileTransfer';
+import { createError, errorResponseHandler, NO_CONNECTION_MESSAGE, type ApiError } from './errors';
 
 /** The API base and a path, with exactly one "/" between them. */
 export function joinUrl(base: string, path: string): string {
@@ -26,4 +29,23 @@ export function fractionOf(
   onProgress: ((fraction: number) => void) | undefined,
 ): ((sent: number, total: number) => void) | undefined {
   return onProgress && ((sent, total) => onProgress(total > 0 ? Math.min(sent / total, 1) : 0));
+}
+
+/**
+ * A transfer that got no answer, in the user's words. Uploads: an HTTP failure (no network, the
+ * connection cut) gets the clients' texts; a file that cannot be read keeps its own text.
+ * Downloads fail only on the way, whatever the platform calls it.
+ */
+export function transferFailure(failure: unknown, { download = false } = {}): ApiError {
+  if (isAxiosError(failure)) {
+    return errorResponseHandler(failure);
+  }
+  if (download && !isMapped(failure)) {
+    return createError(failure, NO_CONNECTION_MESSAGE);
+  }
+  return failure as ApiError;
+}
+
+function isMapped(failure: unknown): boolean {
+  return failure instanceof Error && failure.name === 'ApiError';
 }

@@ -1,4 +1,4 @@
-import { createError } from '../api/errors';
+import { createError, getStatusCodeMessage } from '../api/errors';
 import { CURRENT_USER_ACCESS_TOKEN } from '../api/settings';
 import type { LocalFile } from '../api/transfer';
 import { UserApi, type SignInAnswer, type SignUpBody, type UserUpdate } from '../api/UserApi';
@@ -73,13 +73,65 @@ function storeSession({ accessToken, tokenType }: SignInAnswer): Promise<void> {
   return StorageHelper.setObject(CURRENT_USER_ACCESS_TOKEN, { accessToken, tokenType });
 }
 
-// Reloaded data must not lose the photo the device already downloaded.
-function keepAvatar(user: CurrentUser, previous: CurrentUser | null): CurrentUser {
-  return previous?.avatarURL ? { ...user, avatarURL: previous.avatarURL } : user;
+// Opening or closing a session starts a new one: a photo download of an earlier one is dropped.
+let sessionEpoch = 0;
+
+let fetches = 0;
+
+function newSession(): void {
+  sessionEpoch += 1;
 }
 
-function setCurrentUser(user: CurrentUser, getState: GetState) {
-  return { type: Types.SET_CURRENT_USER, payload: keepAvatar(user, getState().auth.currentUser) };
+// The server's id when both records have one, else the e-mail. A record holding only the photo
+// was made by this session's download, which may finish before the data arrive.
+function sameUser(user: CurrentUser, previous: CurrentUser): boolean {
+  if (previous.id === undefined && previous.email === undefined) {
+    return true;
+  }
+  if (user.id !== undefined && previous.id !== undefined) {
+    return user.id === previous.id;
+  }
+  return typeof user.email === 'string' && user.email === previous.email;
+}
+
+// Reloaded data must not lose the photo the device already downloaded, nor take another's.
+function keepAvatar(user: CurrentUser, previous: CurrentUser | null, always: boolean): CurrentUser {
+  if (!previous?.avatarURL || !(always || sameUser(user, previous))) {
+    return user;
+  }
+  return { ...user, avatarURL: previous.avatarURL };
+}
+
+/** `sameSession`: the record answers the session that loaded the one held (a data update). */
+function setCurrentUser(user: CurrentUser, getState: GetState, sameSession = false) {
+  return {
+    type: Types.SET_CURRENT_USER,
+    payload: keepAvatar(user, getState().auth.currentUser, sameSession),
+  };
+}
+
+const UNREADABLE_ANSWER_MESSAGE = getStatusCodeMessage(undefined);
+
+function isRecord(data: unknown): data is Record<string, unknown> {
+  return typeof data === 'object' && data !== null && !Array.isArray(data);
+}
+
+// A 200 whose body is not a user record (a proxy's page, a cut answer) is no data.
+function userOf(data: unknown): CurrentUser {
+  if (!isRecord(data) || typeof data.name !== 'string') {
+    throw createError(null, UNREADABLE_ANSWER_MESSAGE);
+  }
+  return data;
+}
+
+function signInOf(data: unknown): SignInAnswer {
+  if (!isRecord(data) || typeof data.accessToken !== 'string' || !data.accessToken) {
+    throw createError(null, UNREADABLE_ANSWER_MESSAGE);
+  }
+  if (typeof data.tokenType !== 'string' || !data.tokenType) {
+    throw createError(null, UNREADABLE_ANSWER_MESSAGE);
+  }
+  return { accessToken: data.accessToken, tokenType: data.tokenType };
 }
 
 function isVolunteer(user: CurrentUser | null | undefined): boolean {
@@ -99,7 +151,7 @@ export function getCurrentUser(force = false): AuthThunk {
       if (token.isAuthenticated && !token.expired) {
         const response = await UserApi.getInfo();
         if (response.status === 200) {
-          dispatch(setCurrentUser(response.data, getState));
+          dispatch(setCurrentUser(userOf(response.data), getState));
         }
       }
       dispatch({ type: Types.AUTH_REQUEST_SUCCESS });
@@ -118,16 +170,19 @@ export function loginUser(email: string, password: string): AuthThunk {
       if (signIn.status !== 200) {
         throw new Error(LOGIN_FAILED_MESSAGE);
       }
-      const header = headerValue(signIn.data);
+      const session = signInOf(signIn.data);
+      const header = headerValue(session);
       const info = await UserApi.getInfo(header);
       if (info.status !== 200) {
         throw new Error(USER_INFO_FAILED_MESSAGE);
       }
-      if (!isVolunteer(info.data)) {
+      const user = userOf(info.data);
+      if (!isVolunteer(user)) {
         throw new Error(WRONG_CREDENTIALS_MESSAGE);
       }
-      await storeSession(signIn.data);
-      dispatch(setCurrentUser(info.data, getState));
+      await storeSession(session);
+      newSession();
+      dispatch(setCurrentUser(user, getState));
       dispatch(
         setUserAuthenticated({ isAuthenticated: true, expired: false, accessToken: header }),
       );
@@ -163,19 +218,27 @@ export function registerUser(record: RegistrationRecord): AuthThunk {
       if (signIn.status !== 200) {
         throw new Error(SIGN_UP_LOGIN_FAILED_MESSAGE);
       }
-      const header = headerValue(signIn.data);
-      const upload = await UserApi.postAvatar(header, avatar, (fraction) =>
+      const session = signInOf(signIn.data);
+      const header = headerValue(session);
+      // The account exists from here on: an upload refused or never answered still opens the
+      // session, and the user sets the photo later.
+      const uploaded = await UserApi.postAvatar(header, avatar, (fraction) =>
         dispatch(setLoadingProgress(fraction)),
+      ).then(
+        (upload) => upload.status === 201,
+        () => false,
       );
-      if (upload.status === 201) {
+      if (uploaded) {
         dispatch({ type: Types.AUTH_REQUEST_SUCCESS });
       } else {
-        // The account exists: the session opens all the same and the user fixes the photo later.
         const error = new Error(PHOTO_UPLOAD_FAILED_MESSAGE);
         error.name = PHOTO_UPLOAD_ERROR;
         dispatch(failure(error));
       }
-      await storeSession(signIn.data);
+      await storeSession(session);
+      newSession();
+      // Whoever used the device before (a session that expired) is not the new volunteer.
+      dispatch({ type: Types.SET_CURRENT_USER, payload: null });
       dispatch(
         setUserAuthenticated({ isAuthenticated: true, expired: false, accessToken: header }),
       );
@@ -193,14 +256,32 @@ export function fetchAvatar(): AuthThunk {
       return;
     }
     dispatch({ type: Types.FETCH_AVATAR });
+    const epoch = sessionEpoch;
+    fetches += 1;
+    const fetch = fetches;
+    // Someone else's photo, or the failure of a session that is over, is dropped; only the
+    // indicator stops, unless a newer download runs.
+    const dropped = () => {
+      if (fetch === fetches) {
+        dispatch({ type: Types.FETCH_AVATAR_SUCCESS });
+      }
+    };
     try {
       const download = await UserApi.getAvatar();
+      if (epoch !== sessionEpoch) {
+        dropped();
+        return;
+      }
       if (download.status === 200) {
         dispatch(setUserAvatarURL(download.path));
       }
       dispatch({ type: Types.FETCH_AVATAR_SUCCESS });
     } catch (error) {
-      dispatch(failure(error));
+      if (epoch === sessionEpoch) {
+        dispatch(failure(error));
+      } else {
+        dropped();
+      }
     }
   };
 }
@@ -213,7 +294,7 @@ export function updateUser(record: UserUpdate): AuthThunk {
       if (response.status !== 200) {
         throw new Error(UPDATE_USER_FAILED_MESSAGE);
       }
-      dispatch(setCurrentUser(response.data, getState));
+      dispatch(setCurrentUser(userOf(response.data), getState, true));
       dispatch({ type: Types.AUTH_REQUEST_SUCCESS });
     } catch (error) {
       dispatch(failure(error));
@@ -277,6 +358,7 @@ export function updatePhoto(image: LocalFile): AuthThunk {
 export function logout(): AuthThunk {
   return async (dispatch) => {
     await StorageHelper.clean(CURRENT_USER_ACCESS_TOKEN);
+    newSession();
     dispatch({ type: Types.LOGOUT });
   };
 }

@@ -173,10 +173,22 @@ describe('paged searches', () => {
     expect(result).toEqual({ poiList: [buildPoiObject(poiResource('9'))], nextPageUrl: next });
   });
 
-  it("passes a next page's failure on with the client's own message", async () => {
-    server.use(answer('GET', apiUrl('/pois/registered'), { status: 404 }).handler);
+  it.each([
+    [
+      'answered 404',
+      () => HttpResponse.json({}, { status: 404 }),
+      'Solicitação não encontrada no servidor',
+    ],
+    [
+      'answered 500',
+      () => HttpResponse.json({}, { status: 500 }),
+      'Ocorreu um erro no servidor, por favor tente mais tarde',
+    ],
+    ['without an answer', () => HttpResponse.error(), 'Não foi possível conectar ao servidor'],
+  ])("fails a next page %s with the users' text", async (_, reply, message) => {
+    server.use(http.get(apiUrl('/pois/registered'), reply));
     await expect(ClientPlaces.getNextPage(apiUrl('/pois/registered?page=3'))).rejects.toMatchObject(
-      { message: 'Request failed with status code 404' },
+      { message },
     );
   });
 });
@@ -227,10 +239,15 @@ describe('reverse geocoding', () => {
     await expect(ClientPlaces.getInfoLocation(1, 2)).resolves.toEqual({ address: '', city: '' });
   });
 
-  it('passes failures on unmapped', async () => {
-    server.use(http.get(REVERSE_URL, () => HttpResponse.json({}, { status: 503 })));
-    await expect(ClientPlaces.getInfoLocation(1, 2)).rejects.toMatchObject({
-      message: 'Request failed with status code 503',
-    });
+  it.each([
+    [
+      'answered 503',
+      () => HttpResponse.json({}, { status: 503 }),
+      'Ocorreu um erro não identificado, por favor tente mais tarde',
+    ],
+    ['without an answer', () => HttpResponse.error(), 'Não foi possível conectar ao servidor'],
+  ])("fails a look-up %s with the users' text", async (_, reply, message) => {
+    server.use(http.get(REVERSE_URL, reply));
+    await expect(ClientPlaces.getInfoLocation(1, 2)).rejects.toMatchObject({ message });
   });
 });

@@ -1,3 +1,5 @@
+import { http, HttpResponse } from 'msw';
+
 import { EvaluateApi, type Media } from '../EvaluateApi';
 import { ZELUM_API } from '../settings';
 import * as deviceId from '../../../test/fakes/deviceId';
@@ -201,6 +203,15 @@ describe('detailed evaluation', () => {
     await expect(
       EvaluateApi.postEvaluation(false, 'p1', '42', 'Bom', null, oneImage),
     ).resolves.toMatchObject({ status: 413 });
+  });
+
+  it('fails an upload that gets no answer with the connection text', async () => {
+    files.__addFile('/data/cache/a.jpg', 'jpeg bytes', 'image/jpeg');
+    server.use(answer('POST', apiUrl(DETAILS), { status: 201 }).handler);
+    server.use(http.post(apiUrl(FILE_DETAILS), () => HttpResponse.error()));
+    await expect(
+      EvaluateApi.postEvaluation(false, 'p1', '42', 'Bom', null, oneImage),
+    ).rejects.toMatchObject({ message: 'Não foi possível conectar ao servidor' });
   });
 
   it("fails with the transfer's own error when a file cannot be read", async () => {

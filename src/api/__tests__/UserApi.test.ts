@@ -170,6 +170,20 @@ describe('profile photo', () => {
     expect(progress[progress.length - 1]).toBe(1);
   });
 
+  it('fails a photo transfer that gets no answer with the connection text', async () => {
+    await storeSession();
+    files.__addFile('/data/cache/crop/me.jpg', 'jpeg bytes', 'image/jpeg');
+    server.use(
+      http.post(apiUrl('/users/self/photo'), () => HttpResponse.error()),
+      http.get(apiUrl('/users/self/photo'), () => HttpResponse.error()),
+    );
+    const connection = { message: 'Não foi possível conectar ao servidor' };
+    await expect(
+      UserApi.postAvatar('Bearer x', { path: '/data/cache/crop/me.jpg', mime: 'image/jpeg' }),
+    ).rejects.toMatchObject(connection);
+    await expect(UserApi.getAvatar()).rejects.toMatchObject(connection);
+  });
+
   it('passes a broken upload on as a failure', async () => {
     await expect(
       UserApi.postAvatar('Bearer x', { path: '/nowhere.jpg', mime: 'image/jpeg' }),

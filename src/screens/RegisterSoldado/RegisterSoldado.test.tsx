@@ -14,7 +14,7 @@ import { CURRENT_USER_ACCESS_TOKEN } from '../../api/settings';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { navigate } from '../../navigation/actions';
 import type { AppStore } from '../../store';
-import { setLoadingProgress } from '../../store/auth';
+import { initialState as initialAuth, setLoadingProgress } from '../../store/auth';
 import { Types as UserTypes } from '../../store/user';
 import { icons } from '../../theme/icons';
 import { INTEREST_LABELS } from '../accountRules';
@@ -514,6 +514,53 @@ describe('RegisterSoldado', () => {
     await pass(300);
     await press(screen.getByTestId('alert-confirm'));
     expect(routes(store)).toEqual({ top: 'SignedIn', stack: ['MainDragger'] });
+    await pass(300);
+  });
+
+  it('a photo upload that gets no answer is the same warning: the volunteer is signed in', async () => {
+    const seen = serverAccepts();
+    server.use(http.post(PHOTO, () => HttpResponse.error()));
+    const store = await mountRegister(FROM_MENU);
+    await fillValidForm();
+    await press(submit());
+    await waitFor(() => expect(store.getState().alert.title).toBe('Problema ao enviar foto'));
+    expect(store.getState().alert.subtitle).toBe(
+      'O cadastro foi realizado porém você deve atualizar sua foto de perfil.',
+    );
+    await waitFor(() => expect(store.getState().auth.currentUser?.name).toBe('Marina Alves'));
+    expect(seen.signUp.requests).toHaveLength(1);
+    expect(store.getState().auth.isAuthenticated).toBe(true);
+    expect(JSON.parse((await secureStore.getSecureItem(CURRENT_USER_ACCESS_TOKEN)) ?? '')).toEqual(
+      token,
+    );
+    await pass(300);
+  });
+
+  it("after an earlier volunteer's session expired, loads the new volunteer's own record", async () => {
+    serverAccepts();
+    const earlier = {
+      id: 3,
+      name: 'Ana Souza',
+      email: 'ana@exemplo.com',
+      cpf: '12345678901',
+      county: 'Vale Verde',
+      score: 42,
+      roles: [{ name: 'ROLE_Voluntário' }],
+      avatarURL: '/cache/download-ana.png',
+    };
+    const store = await mountRegister(FROM_LOGIN, {
+      auth: { ...initialAuth, currentUser: earlier, expired: true, accessToken: 'Bearer old' },
+    });
+    await fillValidForm();
+    await press(submit());
+    await waitFor(() => expect(store.getState().alert.title).toBe('Sucesso!'));
+    await waitFor(() =>
+      expect(store.getState().auth.currentUser).toEqual({
+        ...volunteer,
+        avatarURL: expect.stringMatching(/^\/cache\/download-\d+\.png$/),
+      }),
+    );
+    expect(store.getState().auth.currentUser?.avatarURL).not.toBe(earlier.avatarURL);
     await pass(300);
   });
 

@@ -103,7 +103,8 @@ export function RegisterSoldado({ navigation }: ScreenProps) {
 
   const registered = (title: string, message: string, theme: 'success' | 'warning') => {
     dispatch(showAlert(title, message, theme, 'OK', () => close(true), null, null, false));
-    dispatch(getCurrentUser());
+    // the new volunteer's own record, whatever an earlier session left loaded
+    dispatch(getCurrentUser(true));
     dispatch(fetchAvatar());
   };
 

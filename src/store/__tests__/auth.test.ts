@@ -452,14 +452,53 @@ describe('registerUser', () => {
     expect(secureStore.__entries().size).toBe(0);
   });
 
-  it('passes on a broken upload: the account exists, no session opens', async () => {
-    files.__reset();
-    const seen = serve();
+  it.each([
+    [
+      'gets no answer',
+      () => server.use(http.post(apiUrl('/users/self/photo'), () => HttpResponse.error())),
+    ],
+    ['cannot read the photo', () => files.__reset()],
+  ])(
+    'opens the session when the upload %s: the account exists, only the photo is missing',
+    async (_, breakUpload) => {
+      const seen = serve();
+      breakUpload();
+      const store = makeStore();
+      await store.dispatch(registerUser(record));
+      expect(seen.signUp.seen.requests).toHaveLength(1);
+      expect(store.getState().auth).toMatchObject({
+        isAuthenticated: true,
+        accessToken: header(seen.signedIn),
+        loading: false,
+        error: {
+          name: 'PhotoUploadError',
+          message: 'O cadastro foi realizado porém você deve atualizar sua foto de perfil.',
+        },
+      });
+      expect(storedSession()).toEqual(seen.signedIn);
+    },
+  );
+
+  it("drops the record an earlier, expired session left: it is not the new volunteer's", async () => {
+    serve();
+    const store = makeStore({
+      currentUser: { ...volunteer, id: 7, avatarURL: '/cache/ana.png' },
+      expired: true,
+      accessToken: 'Bearer expired',
+    });
+    await store.dispatch(registerUser(record));
+    expect(store.getState().auth).toMatchObject({ isAuthenticated: true, currentUser: null });
+  });
+
+  it('fails without a session when the sign-in answer holds no token', async () => {
+    const seen = serve({ signIn: { body: { tokenType: 'Bearer' } } });
     const store = makeStore();
     await store.dispatch(registerUser(record));
-    expect(seen.signUp.seen.requests).toHaveLength(1);
-    expect(store.getState().auth.error?.message).toMatch(/ENOENT/);
-    expect(store.getState().auth.isAuthenticated).toBe(false);
+    expect(seen.upload.seen.requests).toHaveLength(0);
+    expect(store.getState().auth).toMatchObject({
+      isAuthenticated: false,
+      error: { message: 'Ocorreu um erro não identificado, por favor tente mais tarde' },
+    });
     expect(secureStore.__entries().size).toBe(0);
   });
 });
@@ -530,6 +569,166 @@ describe('keeping the photo path when the user record is replaced', () => {
     });
     await store.dispatch(creator());
     expect(store.getState().auth.currentUser).toEqual({ ...kept, avatarURL: '/cache/me.png' });
+  });
+});
+
+describe('another account on the same device', () => {
+  const other = {
+    ...volunteer,
+    id: 8,
+    name: 'Bruno Lima',
+    email: 'bruno@exemplo.com',
+    cpf: '98765432100',
+    score: 0,
+  };
+
+  it.each([
+    ['another id', { ...volunteer, id: 7 }, { ...other }],
+    ['another e-mail, no ids', volunteer, { ...other, id: undefined }],
+  ])('a sign-in of %s does not take the earlier photo', async (_, earlier, signedIn) => {
+    server.use(
+      answer('POST', apiUrl('/auth/signin'), { body: token() }).handler,
+      answer('GET', apiUrl('/users/self'), { body: signedIn }).handler,
+    );
+    const store = makeStore({
+      currentUser: { ...earlier, avatarURL: '/cache/ana.png' },
+      expired: true,
+    });
+    await store.dispatch(loginUser(signedIn.email, 'segredo2'));
+    expect(store.getState().auth.currentUser).toEqual(signedIn);
+  });
+
+  it('a photo download of a session that ended is not written onto the next account', async () => {
+    await storeSession();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let downloads = 0;
+    server.use(
+      http.get(apiUrl('/users/self/photo'), async () => {
+        downloads += 1;
+        if (downloads === 1) {
+          await held;
+          return new HttpResponse(new Uint8Array([137, 80, 78, 71]), {
+            headers: { 'Content-Type': 'image/png' },
+          });
+        }
+        // the next account has no photo
+        return HttpResponse.json({}, { status: 404 });
+      }),
+      answer('POST', apiUrl('/auth/signin'), { body: token() }).handler,
+      answer('GET', apiUrl('/users/self'), { body: other }).handler,
+    );
+    const store = makeStore({ isAuthenticated: true, currentUser: { ...volunteer, id: 7 } });
+    const earlierDownload = store.dispatch(fetchAvatar());
+    await store.dispatch(logout());
+    await store.dispatch(loginUser(other.email, 'segredo2'));
+    await store.dispatch(fetchAvatar());
+    release();
+    await earlierDownload;
+    expect(downloads).toBe(2);
+    expect(store.getState().auth).toMatchObject({
+      currentUser: other,
+      avatarLoading: false,
+      error: null,
+    });
+    expect(store.getState().auth.currentUser).not.toHaveProperty('avatarURL');
+  });
+
+  it('a download that finishes after the sign-out leaves no photo and no indicator', async () => {
+    await storeSession();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(apiUrl('/users/self/photo'), async () => {
+        await held;
+        return new HttpResponse(new Uint8Array([137, 80, 78, 71]), {
+          headers: { 'Content-Type': 'image/png' },
+        });
+      }),
+    );
+    const store = makeStore({ isAuthenticated: true, currentUser: { ...volunteer, id: 7 } });
+    const download = store.dispatch(fetchAvatar());
+    await store.dispatch(logout());
+    release();
+    await download;
+    expect(store.getState().auth).toMatchObject({ currentUser: null, avatarLoading: false });
+  });
+
+  it("keeps a photo this session downloaded before the user's data arrived", async () => {
+    await storeSession();
+    server.use(answer('GET', apiUrl('/users/self'), { body: other }).handler);
+    const store = makeStore({ isAuthenticated: true, currentUser: { avatarURL: '/cache/b.png' } });
+    await store.dispatch(getCurrentUser(true));
+    expect(store.getState().auth.currentUser).toEqual({ ...other, avatarURL: '/cache/b.png' });
+  });
+});
+
+describe('an answer 200 whose body is not a user record', () => {
+  const unknown = 'Ocorreu um erro não identificado, por favor tente mais tarde';
+  const bodies: [string, () => HttpResponse<any>][] = [
+    [
+      'an HTML page',
+      () => new HttpResponse('<html>Gateway</html>', { headers: { 'Content-Type': 'text/html' } }),
+    ],
+    [
+      'a cut JSON text',
+      () => new HttpResponse('{"name": "Ana', { headers: { 'Content-Type': 'application/json' } }),
+    ],
+    ['a list', () => HttpResponse.json([volunteer])],
+    ['an empty record', () => HttpResponse.json({})],
+  ];
+  const loaded = { ...volunteer, avatarURL: '/cache/me.png' };
+
+  it.each(bodies)('getCurrentUser fails on %s and keeps the loaded user', async (_, body) => {
+    await storeSession();
+    server.use(http.get(apiUrl('/users/self'), body));
+    const store = makeStore({ currentUser: loaded });
+    await store.dispatch(getCurrentUser(true));
+    expect(store.getState().auth).toMatchObject({
+      currentUser: loaded,
+      loading: false,
+      error: { message: unknown },
+    });
+  });
+
+  it.each(bodies)('updateUser fails on %s and keeps the loaded user', async (_, body) => {
+    await storeSession();
+    server.use(http.put(apiUrl('/users/self'), body));
+    const store = makeStore({ isAuthenticated: true, currentUser: loaded });
+    await store.dispatch(updateUser(volunteer as UserUpdate));
+    expect(store.getState().auth).toMatchObject({
+      currentUser: loaded,
+      error: { message: unknown },
+    });
+  });
+
+  it.each(bodies)('loginUser fails on %s and opens no session', async (_, body) => {
+    server.use(
+      answer('POST', apiUrl('/auth/signin'), { body: token() }).handler,
+      http.get(apiUrl('/users/self'), body),
+    );
+    const store = makeStore();
+    await store.dispatch(loginUser('ana@exemplo.com', 'segredo1'));
+    expect(store.getState().auth).toMatchObject({
+      currentUser: null,
+      isAuthenticated: false,
+      error: { message: unknown },
+    });
+    expect(secureStore.__entries().size).toBe(0);
+  });
+
+  it('loginUser fails on a sign-in answer without a token', async () => {
+    server.use(
+      http.post(apiUrl('/auth/signin'), () => new HttpResponse('OK', { status: 200 })),
+      answer('GET', apiUrl('/users/self'), { body: volunteer }).handler,
+    );
+    const store = makeStore();
+    await store.dispatch(loginUser('ana@exemplo.com', 'segredo1'));
+    expect(store.getState().auth).toMatchObject({
+      isAuthenticated: false,
+      error: { message: unknown },
+    });
+    expect(secureStore.__entries().size).toBe(0);
   });
 });
 
@@ -665,6 +864,16 @@ describe('updatePhoto', () => {
       loading: false,
       avatarLoading: false,
       error: { message: 'Problema ao enviar a foto' },
+    });
+  });
+
+  it('tells of a server that cannot be reached', async () => {
+    server.use(http.post(apiUrl('/users/self/photo'), () => HttpResponse.error()));
+    const store = makeStore({ isAuthenticated: true, accessToken: 'Bearer slice' });
+    await store.dispatch(updatePhoto(image));
+    expect(store.getState().auth).toMatchObject({
+      loading: false,
+      error: { message: 'Não foi possível conectar ao servidor' },
     });
   });
 

@@ -249,7 +249,7 @@ describe('placesSearched slice', () => {
       expect(ids()).toEqual(['a1', 'b1']);
     });
 
-    it('empties the results on a failed page, with the message of its client', async () => {
+    it('empties the results on a failed page, with the text for its status', async () => {
       pagedServer();
       await store.dispatch(getPlacesBy('city', 'Lumeira'));
       server.use(http.get(PAGES, () => HttpResponse.json({}, { status: 404 })));
@@ -259,7 +259,7 @@ describe('placesSearched slice', () => {
       expect(searched()).toMatchObject({
         loading: false,
         placesSearched: [],
-        error: { message: 'Request failed with status code 404' },
+        error: { message: 'Solicitação não encontrada no servidor' },
       });
     });
 

@@ -361,8 +361,10 @@ describe('getUserLocationInfo', () => {
 
     const { user, alert } = store.getState();
     expect(user.loading).toBe(false);
-    // the look-up's own failure, passed on as its client gives it
-    expect(user.error).toMatchObject({ message: 'Request failed with status code 500' });
+    // the panel shows it: the users' text for the status
+    expect(user.error).toMatchObject({
+      message: 'Ocorreu um erro no servidor, por favor tente mais tarde',
+    });
     expect(user.locationInfo).toBe(place);
     expect(points.requests).toEqual([]);
     expect(alert.show).toBe(false);
