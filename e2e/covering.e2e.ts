@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  enterAnonymously,
   LUMEIRA,
   openMapWithSession,
   PHONE,
@@ -19,15 +20,18 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** The volunteer's map with its nearby cards, then "Minha Conta" from the side menu. */
-async function openProfile(): Promise<Page> {
+/** The map with its nearby cards, as the volunteer or anonymously, then `item` of the side menu. */
+async function openFromMenu(item: string, volunteer = true): Promise<Page> {
   const { page } = await app.newPage({ geolocation: LUMEIRA });
-  await openMapWithSession(page, await signInVolunteer(app.baseURL));
+  if (volunteer) {
+    await openMapWithSession(page, await signInVolunteer(app.baseURL));
+  } else {
+    await enterAnonymously(page);
+  }
   await page.getByTestId('mini-poi-card').first().waitFor({ state: 'attached' });
   await page.getByTestId('main-menu-button').click();
-  await page.getByTestId('menu').getByText('Minha Conta').click();
-  await page.getByTestId('route-Profile').getByText('Atualizar Senha').waitFor();
-  await page.waitForTimeout(400);
+  await page.getByTestId('menu').getByText(item).click();
+  await page.waitForTimeout(600);
   return page;
 }
 
@@ -69,38 +73,87 @@ function screensSeen(page: Page) {
   );
 }
 
-describe('a screen opened over the map covers it', () => {
-  it.each([
-    ['Profile', 'Minha Conta', async () => {}],
-    [
-      'UpdatePassword',
-      'Atualizar Senha',
-      async (page: Page) => {
+type Case = {
+  route: string;
+  header: string;
+  open: () => Promise<Page>;
+  /** The city picture at the end of the form, where the map's cards showed before. */
+  city?: string;
+};
+
+const cases: [string, Case][] = [
+  ['Profile', { route: 'Profile', header: 'Minha Conta', open: () => openFromMenu('Minha Conta') }],
+  [
+    'the password update',
+    {
+      route: 'UpdatePassword',
+      header: 'Atualizar Senha',
+      open: async () => {
+        const page = await openFromMenu('Minha Conta');
         await page.getByTestId('route-Profile').getByText('Atualizar Senha').click();
         await page.getByTestId('route-UpdatePassword').getByTestId('password-submit').waitFor();
-        await page.waitForTimeout(400);
+        await page.waitForTimeout(600);
+        return page;
       },
-    ],
-  ])('%s: Tab never leaves it, nothing scrolls, the map stays hidden', async (name, title, go) => {
-    const page = await openProfile();
-    await go(page);
-    const route = `route-${name}`;
-    const header = page.getByTestId(route).getByText(title, { exact: true });
-    const headerTop = (await header.boundingBox())!.y;
+    },
+  ],
+  [
+    'the report',
+    {
+      route: 'Report',
+      header: 'Reportar endereço',
+      open: () => openFromMenu('Reportar Endereço'),
+      city: 'report-city',
+    },
+  ],
+  [
+    'the registration',
+    {
+      route: 'RegisterSoldado',
+      header: 'Participe do ZELUM!',
+      open: () => openFromMenu('Participe do ZELUM!', false),
+      city: 'register-city',
+    },
+  ],
+];
 
-    const strays: unknown[] = [];
-    for (let i = 0; i < 30; i += 1) {
-      await page.keyboard.press('Tab');
-      const now = await focusAndScroll(page, route);
-      if (!now.onTop || now.scrolled.length > 0) strays.push(now);
-    }
-    expect(strays).toEqual([]);
-    const box = (await header.boundingBox())!;
-    expect(box.y).toBe(headerTop);
-    expect(box.y).toBeGreaterThanOrEqual(0);
-    expect(await screensSeen(page)).toEqual([route]);
-    // out of reach of screen readers too
-    expect(await page.getByRole('button', { name: /Delegacia|Escola|Centro|UPA/ }).count()).toBe(0);
-    await page.screenshot({ path: `.tmp/covering-${name}.png` });
-  });
+describe('a screen opened over the map covers it', () => {
+  it.each(cases)(
+    '%s: Tab never leaves it, nothing scrolls, the map stays hidden',
+    async (_name, c) => {
+      const page = await c.open();
+      const route = `route-${c.route}`;
+      const card = page.getByTestId(route);
+      const header = card.getByText(c.header, { exact: true });
+      const headerTop = (await header.boundingBox())!.y;
+
+      const strays: unknown[] = [];
+      for (let i = 0; i < 30; i += 1) {
+        await page.keyboard.press('Tab');
+        const now = await focusAndScroll(page, route);
+        if (!now.onTop || now.scrolled.length > 0) strays.push(now);
+      }
+      expect(strays).toEqual([]);
+      expect(await screensSeen(page)).toEqual([route]);
+      // out of reach of screen readers too
+      const mapCards = page.getByRole('button', { name: /Delegacia|Escola|Centro|UPA/ });
+      expect(await mapCards.count()).toBe(0);
+      if (c.city) {
+        // to the end of the form: the city picture closes the screen at the window's bottom
+        // over the form, clear of the report's own map
+        await page.mouse.move(PHONE.width / 2, PHONE.height * 0.8);
+        await page.mouse.wheel(0, 3000);
+        await page.waitForTimeout(600);
+        const city = (await card.getByTestId(c.city).boundingBox())!;
+        expect(city.y + city.height).toBeLessThanOrEqual(PHONE.height + 1);
+        expect(city.y + city.height).toBeGreaterThan(PHONE.height - 40);
+        expect(await screensSeen(page)).toEqual([route]);
+      }
+      // the header stays where it was, in sight
+      const box = (await header.boundingBox())!;
+      expect(box.y).toBe(headerTop);
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      await page.screenshot({ path: `.tmp/covering-${c.route}.png` });
+    },
+  );
 });
