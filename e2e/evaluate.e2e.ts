@@ -373,7 +373,10 @@ describe('one Escape is one back, whatever dialog is opening or closing', () => 
     await openAPoint(page);
     await rate(page, 2);
     await page.getByText('NÃO', { exact: true }).click();
-    await page.getByText(INVITATION).waitFor();
+    // every frame: a locator's wait may notice the dialog only after it has faded in
+    await page.waitForFunction((title) => document.body.innerText.includes(title), INVITATION, {
+      polling: 'raf',
+    });
     // still fading in: the press closes it, which ends the flow on the map
     await page.waitForTimeout(50);
     await page.keyboard.press('Escape');
