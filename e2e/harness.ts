@@ -38,13 +38,22 @@ export async function signInVolunteer(baseURL: string): Promise<Session> {
  */
 const pageErrors: string[] = [];
 
-// Chromium's own line for a request that failed (a refused upload, an offline page): the app
-// reports those to the user as values, and the tests provoke them on purpose.
-const BROWSER_NETWORK_LINE = /^Failed to load resource: /;
+// Chromium's own line for a request that failed: an answer of one of the server's operations (a
+// refused sign-in, a conflict, an unknown e-mail) or a cut connection. The app shows those to the
+// user as values, and the tests provoke them on purpose. Any other resource that fails to load (a
+// picture, a script) counts.
+const SERVER_OPERATIONS = ['/api/', '/passwordReset', '/nominatim/'];
+
+function isExpectedNetworkLine(text: string, url: string): boolean {
+  if (!text.startsWith('Failed to load resource: ')) return false;
+  const path = new URL(url, 'http://localhost').pathname;
+  return text.includes('net::ERR_') || SERVER_OPERATIONS.some((prefix) => path.startsWith(prefix));
+}
 
 function onConsole(message: ConsoleMessage): void {
-  if (message.type() !== 'error' || BROWSER_NETWORK_LINE.test(message.text())) return;
+  if (message.type() !== 'error') return;
   const { url, lineNumber } = message.location();
+  if (isExpectedNetworkLine(message.text(), url)) return;
   pageErrors.push(`console.error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
 }
 
@@ -117,7 +126,7 @@ export async function startApp(): Promise<AppUnderTest> {
       context.on('console', onConsole);
       context.on('weberror', (error) => {
         const { stack, message } = error.error();
-        pageErrors.push(`page error: ${stack ?? message}`);
+        pageErrors.push(`page error at ${error.page()?.url() ?? '?'}: ${stack ?? message}`);
       });
       const page = await context.newPage();
       return { page, context };
