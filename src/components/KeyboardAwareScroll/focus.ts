@@ -1,9 +1,9 @@
-import { Keyboard, TextInput } from 'react-native';
+import { Keyboard, TextInput, type View } from 'react-native';
 
 import type { FocusedField } from './focusTypes';
 
-/** The text field that has the focus, if any. */
-export function focusedField(): FocusedField | null {
+/** The text field that has the focus, if any (on Android only the top screen's form can have it). */
+export function focusedField(_within: View): FocusedField | null {
   return TextInput.State.currentlyFocusedInput() as unknown as FocusedField | null;
 }
 

@@ -1,11 +1,14 @@
-import { TextInput } from 'react-native';
+import { TextInput, type View } from 'react-native';
 
 import type { FocusedField } from './focusTypes';
 
 // react-native-web keeps the focused field as its DOM node, which carries the measuring methods;
-// it has no `currentlyFocusedInput`.
-export function focusedField(): FocusedField | null {
-  return TextInput.State.currentlyFocusedField() as unknown as FocusedField | null;
+// it has no `currentlyFocusedInput`. Every form on the page hears the window's events: each one
+// moves only for a field of its own.
+export function focusedField(within: View): FocusedField | null {
+  const field = TextInput.State.currentlyFocusedField() as unknown as Node | null;
+  const content = within as unknown as Node;
+  return field && content.contains?.(field) ? (field as unknown as FocusedField) : null;
 }
 
 function typing(): boolean {

@@ -34,8 +34,11 @@ export function KeyboardAwareScroll({ children, style, contentContainerStyle, te
   const keyboardShown = useRef(false);
 
   const reveal = useCallback(() => {
-    const input = focusedField();
-    if (!keyboardShown.current || !input?.measureLayout || !content.current) {
+    if (!keyboardShown.current || !content.current) {
+      return;
+    }
+    const input = focusedField(content.current);
+    if (!input?.measureLayout) {
       return;
     }
     input.measureLayout(
