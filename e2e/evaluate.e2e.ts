@@ -19,6 +19,8 @@ const PHOTO = join(ROOT, 'src/assets/icons/bg_saude_big.png');
 const FIRST_DIALOG = 'Agradecemos sua avaliação!';
 const INVITATION = 'Torne-se um Voluntário do Controle Externo!';
 const SUCCESS = 'Obrigado por colaborar com a gestão pública do seu município!';
+const EXIT_QUESTION = 'Sair da avaliação';
+const COMMENT_REQUIRED = 'Comentário na avaliação detalhada é obrigatório';
 
 type EvaluationRow = {
   id: string;
@@ -272,5 +274,123 @@ describe('evaluating a point in the browser', () => {
 
     await page.getByText('OK', { exact: true }).click();
     await page.waitForSelector('[data-testid="route-POIDetails"]', { state: 'detached' });
+  });
+});
+
+/** What the user sees: the open screens, bottom first, and the dialogs shown over them. */
+async function whatIsShown(page: Page) {
+  const routes = await page.$$eval('[data-testid^="route-"]', (cards) =>
+    cards.map((card) => card.getAttribute('data-testid')!.slice('route-'.length)),
+  );
+  const dialogs: string[] = [];
+  for (const title of [FIRST_DIALOG, INVITATION, SUCCESS, EXIT_QUESTION, COMMENT_REQUIRED]) {
+    if ((await page.getByText(title, { exact: true }).count()) > 0) dialogs.push(title);
+  }
+  return { routes, dialogs };
+}
+
+/**
+ * Presses `button`, then Escape 50 ms later, while the dialog is still fading in or out, as a
+ * key is pressed (down, a moment, up). Answers what is shown once every animation and the next
+ * dialog's delay are over.
+ */
+async function escapeRightAfter(page: Page, button: string) {
+  await page.getByText(button, { exact: true }).click();
+  await page.waitForTimeout(50);
+  await page.keyboard.down('Escape');
+  await page.waitForTimeout(60);
+  await page.keyboard.up('Escape');
+  await page.waitForTimeout(1200);
+  return whatIsShown(page);
+}
+
+describe('one Escape is one back, whatever dialog is opening or closing', () => {
+  it('as the volunteer: after the first dialog, the alert and the exit question', async () => {
+    const page = await openMapAsVolunteer();
+    await openAPoint(page);
+    await rate(page, 4);
+    const details = ['MainDragger', 'POIDetails'];
+
+    // the first dialog goes; the detailed evaluation under way asks before leaving
+    expect(await escapeRightAfter(page, 'SIM')).toEqual({
+      routes: details,
+      dialogs: [EXIT_QUESTION],
+    });
+    await shot(page, 'escape-after-sim');
+    // the question is still coming in: the press closes it, and the flow stays
+    await page.getByText('Não', { exact: true }).click();
+    await page.getByText(EXIT_QUESTION).waitFor({ state: 'detached' });
+    await page.getByTestId('poi-details-back').click();
+    await page.getByText(EXIT_QUESTION).waitFor();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(1200);
+    expect(await whatIsShown(page)).toEqual({ routes: details, dialogs: [] });
+
+    // an alert that goes: the press is the back of the screen below it
+    await page.getByText('PRÓXIMA').click();
+    await page.getByText(COMMENT_REQUIRED).waitFor();
+    await page.waitForTimeout(400);
+    expect(await escapeRightAfter(page, 'Ok')).toEqual({
+      routes: details,
+      dialogs: [EXIT_QUESTION],
+    });
+    await page.getByText('Não', { exact: true }).click();
+    await page.getByText(EXIT_QUESTION).waitFor({ state: 'detached' });
+
+    const comment = 'A fila andou depressa.';
+    await page.getByTestId('comment-input').fill(comment);
+    await page.getByTestId('poi-details-back').click();
+    await page.getByText(EXIT_QUESTION).waitFor();
+    await page.waitForTimeout(400);
+    // "Não" keeps the typed comment, and the next press asks again instead of leaving
+    expect(await escapeRightAfter(page, 'Não')).toEqual({
+      routes: details,
+      dialogs: [EXIT_QUESTION],
+    });
+    await page.getByText('Não', { exact: true }).click();
+    await page.getByText(EXIT_QUESTION).waitFor({ state: 'detached' });
+    expect(await page.getByTestId('comment-input').inputValue()).toBe(comment);
+
+    // "Sim" leaves for the map; the press then finds the map, where back does nothing
+    await page.getByTestId('poi-details-back').click();
+    await page.getByText(EXIT_QUESTION).waitFor();
+    await page.waitForTimeout(400);
+    expect(await escapeRightAfter(page, 'Sim')).toEqual({ routes: ['MainDragger'], dialogs: [] });
+  });
+
+  it('as the volunteer: after the success dialog', async () => {
+    const page = await openMapAsVolunteer();
+    await openAPoint(page);
+    await rate(page, 3);
+    await page.getByText('NÃO', { exact: true }).click();
+    await page.getByText(SUCCESS).waitFor();
+    await page.waitForTimeout(400);
+    expect(await escapeRightAfter(page, 'OK')).toEqual({ routes: ['MainDragger'], dialogs: [] });
+  });
+
+  it('anonymously: while the invitation comes in, and after its AGORA NÃO', async () => {
+    const page = await openMapAnonymously();
+    await openAPoint(page);
+    await rate(page, 2);
+    await page.getByText('NÃO', { exact: true }).click();
+    // every frame: a locator's wait may notice the dialog only after it has faded in
+    await page.waitForFunction((title) => document.body.innerText.includes(title), INVITATION, {
+      polling: 'raf',
+    });
+    // still fading in: the press closes it, which ends the flow on the map
+    await page.waitForTimeout(50);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(1200);
+    expect(await whatIsShown(page)).toEqual({ routes: ['MainDragger'], dialogs: [] });
+
+    await openAPoint(page);
+    await rate(page, 1);
+    await page.getByText('NÃO', { exact: true }).click();
+    await page.getByText(INVITATION).waitFor();
+    await page.waitForTimeout(400);
+    expect(await escapeRightAfter(page, 'AGORA NÃO')).toEqual({
+      routes: ['MainDragger'],
+      dialogs: [],
+    });
   });
 });

@@ -1,7 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type ConsoleMessage,
+  type Page,
+} from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium';
 import { createServer, DEMO_VOLUNTEER, type ZelumServer } from '../server/src';
@@ -23,6 +29,43 @@ export async function signInVolunteer(baseURL: string): Promise<Session> {
   });
   if (answer.status !== 200) throw new Error(`sign-in answered ${answer.status}`);
   return (await answer.json()) as Session;
+}
+
+/**
+ * Errors the pages raised (uncaught exceptions, React's console errors) since the last check.
+ * Every page comes from `newPage`, which feeds this list, and every test file loads this module,
+ * which checks it after each test: a test cannot opt out by forgetting a call.
+ */
+const pageErrors: string[] = [];
+
+// Chromium's own line for a request that failed: an answer of one of the server's operations (a
+// refused sign-in, a conflict, an unknown e-mail) or a cut connection. The app shows those to the
+// user as values, and the tests provoke them on purpose. Any other resource that fails to load (a
+// picture, a script) counts.
+const SERVER_OPERATIONS = ['/api/', '/passwordReset', '/nominatim/'];
+
+function isExpectedNetworkLine(text: string, url: string): boolean {
+  if (!text.startsWith('Failed to load resource: ')) return false;
+  const path = new URL(url, 'http://localhost').pathname;
+  return text.includes('net::ERR_') || SERVER_OPERATIONS.some((prefix) => path.startsWith(prefix));
+}
+
+function onConsole(message: ConsoleMessage): void {
+  if (message.type() !== 'error') return;
+  const { url, lineNumber } = message.location();
+  if (isExpectedNetworkLine(message.text(), url)) return;
+  pageErrors.push(`console.error: ${message.text()}${url ? ` (${url}:${lineNumber})` : ''}`);
+}
+
+/** Throws once with every page error gathered so far, and starts a new gathering. */
+export function takePageErrors(): void {
+  if (pageErrors.length === 0) return;
+  const found = pageErrors.splice(0, pageErrors.length);
+  throw new Error(`The page reported ${found.length} error(s):\n${found.join('\n')}`);
+}
+
+if (typeof afterEach === 'function') {
+  afterEach(takePageErrors);
 }
 
 /** A phone-sized window, as the app is meant to be seen. */
@@ -80,6 +123,11 @@ export async function startApp(): Promise<AppUnderTest> {
         permissions: options.geolocation ? ['geolocation'] : [],
       });
       contexts.push(context);
+      context.on('console', onConsole);
+      context.on('weberror', (error) => {
+        const { stack, message } = error.error();
+        pageErrors.push(`page error at ${error.page()?.url() ?? '?'}: ${stack ?? message}`);
+      });
       const page = await context.newPage();
       return { page, context };
     },
@@ -88,6 +136,8 @@ export async function startApp(): Promise<AppUnderTest> {
       await browser.close();
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
+      // what the pages raised after the last test ended
+      takePageErrors();
     },
   };
 }

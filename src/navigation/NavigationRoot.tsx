@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -7,6 +7,7 @@ import { addBackListener } from '../platform/backHandler';
 import { getState } from '../store/storeRef';
 import { back, navigate, reset, type RouteParams } from './actions';
 import { NavigationContext, type ScreenNavigation, type ScreenProps } from './context';
+import { useCoveredCard } from './coveredCard';
 import { activeTop, isStack, type NavState } from './router';
 import { SCREENS } from './screens';
 
@@ -25,6 +26,8 @@ function Card({ routeKey, routeName, params, isFocused, animate }: CardProps) {
   // 0 → 1 as a new card comes in: it rises a little and fades in over the one below. A short
   // rise, not a slide from off screen, so a field focused meanwhile never scrolls the page.
   const [entrance] = useState(() => new Animated.Value(animate ? 0 : 1));
+  const card = useRef<View>(null);
+  useCoveredCard(card, !isFocused);
 
   useEffect(() => {
     if (animate) {
@@ -48,6 +51,7 @@ function Card({ routeKey, routeName, params, isFocused, animate }: CardProps) {
   const Screen: ComponentType<ScreenProps> = SCREENS[routeName];
   return (
     <Animated.View
+      ref={card}
       style={[
         styles.card,
         {
@@ -111,6 +115,12 @@ export function NavigationRoot() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'transparent' },
-  card: { ...StyleSheet.absoluteFill, backgroundColor: 'transparent', opacity: 1 },
+  // what lies outside the window (the collapsed panel of the map) never makes the page scroll
+  root: { flex: 1, backgroundColor: 'transparent', overflow: 'hidden' },
+  card: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'transparent',
+    opacity: 1,
+    overflow: 'hidden',
+  },
 });

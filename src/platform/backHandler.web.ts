@@ -14,10 +14,27 @@ function press(): boolean {
   return false;
 }
 
+// The Escape whose keydown was a back press: its keyup is ours too. react-native-web's Modal
+// closes on keyup, also while it fades out after its dialog has gone, so letting the keyup through
+// would handle one press twice (once here for what lies under the dialog, once by the dialog).
+let pressedEscape = false;
+
 function onKeyDown(event: KeyboardEvent): void {
-  if (event.key === 'Escape' && !event.defaultPrevented) {
+  if (event.key !== 'Escape' || event.defaultPrevented) {
+    return;
+  }
+  event.preventDefault();
+  // a held key repeats its keydown: still one press
+  if (!event.repeat) {
+    pressedEscape = press();
+  }
+}
+
+function onKeyUp(event: KeyboardEvent): void {
+  if (event.key === 'Escape' && pressedEscape) {
+    pressedEscape = false;
     event.preventDefault();
-    press();
+    event.stopImmediatePropagation();
   }
 }
 
@@ -35,6 +52,7 @@ function attach(): void {
   attached = true;
   // capture: react-native-web's Modal would otherwise swallow Escape before we see it
   window.addEventListener('keydown', onKeyDown, true);
+  window.addEventListener('keyup', onKeyUp, true);
   window.addEventListener('popstate', onPopState);
   window.history.pushState({ zelum: true }, '');
 }

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import {
-  Keyboard,
   KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
-  TextInput,
   View,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+
+import { focusedField, visibleBottom, watchKeyboard } from './focus';
 
 /** Room kept between the focused field and the keyboard. */
 export const EXTRA_SCROLL = 30;
@@ -20,20 +20,13 @@ type Props = {
   testID?: string;
 };
 
-type Measurable = {
-  measureLayout: (
-    relativeTo: View,
-    onSuccess: (x: number, y: number, width: number, height: number) => void,
-    onFail?: () => void,
-  ) => void;
-};
-
 /**
  * A form's scroll view: when the keyboard opens, the focused field is brought above it with some
  * room to spare; when it closes, the position stays where the user left it.
  */
 export function KeyboardAwareScroll({ children, style, contentContainerStyle, testID }: Props) {
   const scroll = useRef<ScrollView>(null);
+  const frame = useRef<View>(null);
   const content = useRef<View>(null);
   const offset = useRef(0);
   const viewport = useRef(0);
@@ -41,59 +34,70 @@ export function KeyboardAwareScroll({ children, style, contentContainerStyle, te
   const keyboardShown = useRef(false);
 
   const reveal = useCallback(() => {
-    const input = TextInput.State.currentlyFocusedInput() as unknown as Measurable | null;
-    if (!keyboardShown.current || !input?.measureLayout || !content.current) {
+    if (!keyboardShown.current || !content.current) {
+      return;
+    }
+    const input = focusedField(content.current);
+    if (!input?.measureLayout) {
       return;
     }
     input.measureLayout(
       content.current,
       (_x, y, _width, height) => {
         const bottom = y + height + EXTRA_SCROLL;
-        if (bottom > offset.current + viewport.current) {
-          scroll.current?.scrollTo({ y: bottom - viewport.current, animated: true });
+        const bringUp = (visible: number) => {
+          if (visible > 0 && bottom > offset.current + visible) {
+            scroll.current?.scrollTo({ y: bottom - visible, animated: true });
+          }
+        };
+        const limit = visibleBottom();
+        if (limit === null) {
+          bringUp(viewport.current);
+        } else {
+          // the keyboard lies over the form: only the part above it counts
+          frame.current?.measureInWindow((_left, top, _w, frameHeight) =>
+            bringUp(Math.min(frameHeight, limit - top)),
+          );
         }
       },
       () => {},
     );
   }, []);
 
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', () => {
-      keyboardShown.current = true;
-      reveal();
-    });
-    const hidden = Keyboard.addListener('keyboardDidHide', () => {
-      keyboardShown.current = false;
-    });
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, [reveal]);
+  useEffect(
+    () =>
+      watchKeyboard((shown) => {
+        keyboardShown.current = shown;
+        reveal();
+      }),
+    [reveal],
+  );
 
   return (
     <KeyboardAvoidingView style={style} behavior="padding">
-      <ScrollView
-        ref={scroll}
-        testID={testID}
-        style={styles.flex}
-        contentContainerStyle={styles.grow}
-        keyboardShouldPersistTaps="handled"
-        showsVerticalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={(event) => {
-          offset.current = event.nativeEvent.contentOffset.y;
-        }}
-        onLayout={(event) => {
-          // the viewport shrinks as the keyboard takes its room
-          viewport.current = event.nativeEvent.layout.height;
-          reveal();
-        }}
-      >
-        <View ref={content} collapsable={false} style={[styles.grow, contentContainerStyle]}>
-          {children}
-        </View>
-      </ScrollView>
+      <View ref={frame} collapsable={false} style={styles.flex}>
+        <ScrollView
+          ref={scroll}
+          testID={testID}
+          style={styles.flex}
+          contentContainerStyle={styles.grow}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          scrollEventThrottle={16}
+          onScroll={(event) => {
+            offset.current = event.nativeEvent.contentOffset.y;
+          }}
+          onLayout={(event) => {
+            // the viewport shrinks as the keyboard takes its room
+            viewport.current = event.nativeEvent.layout.height;
+            reveal();
+          }}
+        >
+          <View ref={content} collapsable={false} style={[styles.grow, contentContainerStyle]}>
+            {children}
+          </View>
+        </ScrollView>
+      </View>
     </KeyboardAvoidingView>
   );
 }

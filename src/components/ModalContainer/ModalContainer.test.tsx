@@ -80,14 +80,17 @@ describe('ModalContainer', () => {
     expect(flat('modal-dialog').transform).toEqual([{ translateY: 0 }]);
   });
 
-  it('keeps the navigation’s back rules from running under an open dialog', () => {
+  it('takes the back press while shown, so the navigation’s back rules do not run under it', () => {
     const before = backHandler.__listenerCount();
     const { closeModal, rerender } = mount();
     expect(backHandler.__listenerCount()).toBe(before + 1);
     expect(backHandler.__pressBack()).toBe(true);
-    expect(closeModal).not.toHaveBeenCalled();
+    expect(closeModal).toHaveBeenCalledTimes(1);
     rerender(false);
     expect(backHandler.__listenerCount()).toBe(before);
+    // the layer still fading out: its close request belongs to what lies below now
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    expect(closeModal).toHaveBeenCalledTimes(1);
   });
 });
 

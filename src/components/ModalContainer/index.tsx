@@ -62,18 +62,32 @@ export function ModalContainer({ visible, closeModal, children }: ModalContainer
     [offset],
   );
 
+  const visibleRef = useRef(visible);
   useEffect(() => {
+    visibleRef.current = visible;
     if (!visible) {
       return undefined;
     }
     offset.setValue(0);
-    // The layer's own close request handles the back press (Android, Escape on the web); this
-    // keeps the navigation's back rules from running under an open dialog.
-    return addBackListener(() => true);
+    // From the moment it is asked to show, the dialog takes the back press, so the navigation's
+    // rules never run under it. On Android the layer's close request brings the press; in the
+    // browser this listener does, also while the layer is still fading in.
+    return addBackListener(() => {
+      closeRef.current();
+      return true;
+    });
   }, [visible, offset]);
 
+  // The layer may still ask while it fades out, after its parent has hidden it: that press
+  // belongs to whatever lies below now.
+  const requestClose = () => {
+    if (visibleRef.current) {
+      closeModal();
+    }
+  };
+
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={() => closeModal()}>
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={requestClose}>
       <View style={styles.layer}>
         <Pressable
           testID="modal-backdrop"
