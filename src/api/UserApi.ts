@@ -3,6 +3,7 @@ import type { AxiosResponse } from 'axios';
 import { UserHelper } from '../helpers/UserHelper';
 import {
   downloadFile,
+  releaseFile,
   uploadFiles,
   type DownloadAnswer,
   type TransferAnswer,
@@ -77,6 +78,11 @@ export class UserApi extends Api {
     } catch (failure) {
       throw transferFailure(failure, { download: true });
     }
+  }
+
+  /** Frees a downloaded photo once nothing shows it any more. */
+  static releaseAvatar(path: string): void {
+    releaseFile(path);
   }
 
   static async postAvatar(

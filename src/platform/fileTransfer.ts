@@ -70,6 +70,25 @@ export async function downloadFile(
   }
 }
 
+// Downloads get a fresh cache file each; the one who shows it says when it may go.
+export const RELEASE_DELAY_MS = 5_000;
+
+export function releaseFile(path: string): void {
+  if (!path.startsWith(Paths.cache.uri)) {
+    return;
+  }
+  setTimeout(() => {
+    try {
+      const file = new File(path);
+      if (file.exists) {
+        file.delete();
+      }
+    } catch {
+      // the cache is the system's to clear as well; a file already gone is fine
+    }
+  }, RELEASE_DELAY_MS);
+}
+
 export async function getFileSize(path: string): Promise<number> {
   const file = new File(toFileUri(path));
   return file.size;

@@ -79,33 +79,34 @@ describe('downloads', () => {
     jest.restoreAllMocks();
   });
 
-  it('frees the picture a newer download of the same address replaced, once it had time to show', async () => {
+  it('frees a downloaded picture only when released, once a replacement had time to show', async () => {
     let photo = 0;
     server.use(
       http.get(apiUrl('/photo'), () => {
         photo += 1;
         return new HttpResponse(`photo ${photo}`, { headers: { 'Content-Type': 'image/png' } });
       }),
-      http.get(apiUrl('/other'), () => new HttpResponse('other')),
       http.get(apiUrl('/gone'), () => new HttpResponse(null, { status: 404 })),
     );
     const download = (path: string) => web.downloadFile(apiUrl(path), { extension: 'png' });
     const first = await download('/photo');
-    const other = await download('/other');
     expect(first.status).toBe(200);
     await expect(resolveObjectURL(first.path)!.text()).resolves.toBe('photo 1');
+    await expect(download('/gone')).resolves.toEqual({ status: 404, path: '' });
 
     jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    // a second download of the same address frees nothing by itself
     const second = await download('/photo');
-    // a refused download replaces nothing
-    await expect(download('/gone')).resolves.toEqual({ status: 404, path: '' });
-    // the first one may still be on screen for a moment
-    jest.advanceTimersByTime(web.REVOKE_DELAY_MS - 1);
+    jest.advanceTimersByTime(web.RELEASE_DELAY_MS * 2);
+    expect(held(first.path)).toBe(true);
+
+    web.releaseFile(first.path);
+    // a path that is no object URL is left alone
+    web.releaseFile('file:///cache/photo.png');
+    jest.advanceTimersByTime(web.RELEASE_DELAY_MS - 1);
     expect(held(first.path)).toBe(true);
     jest.advanceTimersByTime(1);
     expect(held(first.path)).toBe(false);
-    expect(held(second.path)).toBe(true);
-    expect(held(other.path)).toBe(true);
     await expect(resolveObjectURL(second.path)!.text()).resolves.toBe('photo 2');
   });
 });

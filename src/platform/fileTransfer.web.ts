@@ -57,17 +57,14 @@ export async function uploadFiles(
   return { status: answer.status, data: answer.data };
 }
 
-// A downloaded file lives behind an object URL, which holds its bytes until revoked. The latest
-// download of an address replaces the one before; that one is revoked a little later, once the
-// new picture has had time to take its place on screen.
-export const REVOKE_DELAY_MS = 5_000;
-const latest = new Map<string, string>();
+// A downloaded file lives behind an object URL, which holds its bytes until revoked. The one who
+// shows it says when it is no longer needed; it is revoked a little later, once a picture that
+// replaces it has had time to take its place on screen.
+export const RELEASE_DELAY_MS = 5_000;
 
-function replaceDownload(url: string, path: string): void {
-  const previous = latest.get(url);
-  latest.set(url, path);
-  if (previous && previous !== path) {
-    setTimeout(() => URL.revokeObjectURL(previous), REVOKE_DELAY_MS);
+export function releaseFile(path: string): void {
+  if (path.startsWith('blob:')) {
+    setTimeout(() => URL.revokeObjectURL(path), RELEASE_DELAY_MS);
   }
 }
 
@@ -81,7 +78,6 @@ export async function downloadFile(
   }
   const blob = await response.blob();
   const path = URL.createObjectURL(blob);
-  replaceDownload(url, path);
   return { status: response.status, path };
 }
 

@@ -269,6 +269,9 @@ export function fetchAvatar(): AuthThunk {
     try {
       const download = await UserApi.getAvatar();
       if (epoch !== sessionEpoch) {
+        if (download.path) {
+          UserApi.releaseAvatar(download.path);
+        }
         dropped();
         return;
       }
@@ -375,6 +378,25 @@ export const Creators = {
   updatePhoto,
   fetchAvatar,
 };
+
+type AvatarStore = {
+  getState: () => { auth: AuthState };
+  subscribe: (listener: () => void) => () => void;
+};
+
+/** Frees each downloaded photo once the current user no longer holds it (replaced, signed out). */
+export function releaseReplacedAvatars(store: AvatarStore): () => void {
+  let held = store.getState().auth.currentUser?.avatarURL;
+  return store.subscribe(() => {
+    const current = store.getState().auth.currentUser?.avatarURL;
+    if (current !== held) {
+      if (held) {
+        UserApi.releaseAvatar(held);
+      }
+      held = current;
+    }
+  });
+}
 
 export default function reducer(state: AuthState = initialState, action: Action): AuthState {
   switch (action.type) {

@@ -3,7 +3,7 @@ import { combineReducers, configureStore, type Middleware } from '@reduxjs/toolk
 import nav from '../navigation/nav';
 import { notifyNavigationListeners } from '../navigation/events';
 import alert from './alert';
-import auth from './auth';
+import auth, { releaseReplacedAvatars } from './auth';
 import evaluate from './evaluate';
 import notification from './notification';
 import places from './places';
@@ -47,6 +47,7 @@ export function createAppStore(preloadedState?: Partial<RootState>) {
     middleware: (getDefault) =>
       getDefault({ serializableCheck: false, immutableCheck: false }).concat(navigationMiddleware),
   });
+  releaseReplacedAvatars(created);
   setStore(created);
   return created;
 }

@@ -69,6 +69,18 @@ export async function downloadFile(
   return { status: answer.status, path };
 }
 
+const released: string[] = [];
+
+export function releaseFile(path: string): void {
+  released.push(path);
+  files.delete(path);
+}
+
+/** Every path given back with releaseFile, in order. */
+export function __released(): string[] {
+  return [...released];
+}
+
 export async function getFileSize(path: string): Promise<number> {
   return open(path).bytes.byteLength;
 }
@@ -93,5 +105,6 @@ export function __opened(): string[] {
 export function __reset(): void {
   files.clear();
   opened.length = 0;
+  released.length = 0;
   downloads = 0;
 }

@@ -632,6 +632,8 @@ describe('another account on the same device', () => {
       error: null,
     });
     expect(store.getState().auth.currentUser).not.toHaveProperty('avatarURL');
+    // the dropped download's file is given back at once
+    expect(files.__released()).toEqual(['/cache/download-1.png']);
   });
 
   it('a download that finishes after the sign-out leaves no photo and no indicator', async () => {
@@ -652,6 +654,23 @@ describe('another account on the same device', () => {
     release();
     await download;
     expect(store.getState().auth).toMatchObject({ currentUser: null, avatarLoading: false });
+    expect(files.__released()).toEqual(['/cache/download-1.png']);
+  });
+
+  it('gives back a shown photo once it is replaced or its user signs out, and no other', async () => {
+    await storeSession();
+    server.use(photo());
+    const store = makeStore({ isAuthenticated: true, currentUser: { ...volunteer, id: 7 } });
+    await store.dispatch(fetchAvatar());
+    const first = store.getState().auth.currentUser?.avatarURL;
+    await store.dispatch(getCurrentUser(true));
+    expect(files.__released()).toEqual([]);
+    await store.dispatch(fetchAvatar());
+    const second = store.getState().auth.currentUser?.avatarURL;
+    expect(second).not.toBe(first);
+    expect(files.__released()).toEqual([first]);
+    await store.dispatch(logout());
+    expect(files.__released()).toEqual([first, second]);
   });
 
   it("keeps a photo this session downloaded before the user's data arrived", async () => {
