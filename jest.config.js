@@ -47,8 +47,6 @@ const app = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/src', '<rootDir>/test'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
-  // a guard against a hung test, not a speed limit: a loaded machine may take its time
-  testTimeout: 30000,
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
   // rettime ships only .mjs files; jest merges this with the preset's transform
   transform: { '^.+\\.mjs$': 'babel-jest' },
@@ -68,4 +66,8 @@ const server = {
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
 };
 
-module.exports = { projects: [app, server] };
+module.exports = {
+  // a guard against a hung test, not a speed limit: a loaded machine may take its time
+  testTimeout: 30000,
+  projects: [app, server],
+};
