@@ -222,11 +222,14 @@ describe('session token header', () => {
     expect(seen.seen.requests.map((r) => r.headers.get('authorization'))).toEqual([first, second]);
   });
 
-  it('never adds the token on the anonymous clients', async () => {
+  it.each([
+    ['apiAnonymous', () => Api.apiAnonymous, apiUrl('/users/self'), '/users/self'],
+    ['zelumURLApi', () => Api.zelumURLApi, originUrl('/public/terms'), '/public/terms'],
+  ])('never adds the token on the anonymous client %s', async (_name, client, url, path) => {
     await storeSession();
-    const seen = answer('GET', apiUrl('/users/self'));
+    const seen = answer('GET', url);
     server.use(seen.handler);
-    await Api.apiAnonymous.get('/users/self');
+    await client().get(path);
     expect(seen.seen.last().headers.has('authorization')).toBe(false);
   });
 });
