@@ -60,6 +60,16 @@ describe('hardware back press', () => {
     expect(activeRouteName(store.getState().nav)).toBe('MainDragger');
   });
 
+  it('with canExitEvaluation and a recording both set, the way out comes first', () => {
+    const { store, press } = storeAt('SignedIn', 'POIDetails');
+    store.dispatch(setCommentEvaluation('bom atendimento'));
+    store.dispatch(setRecording(true));
+    expect(store.getState().evaluate.canExitEvaluation).toBe(true);
+    expect(press()).toBe(true);
+    expect(store.getState().evaluate.detailedEvaluation.comment).toBe('');
+    expect(activeRouteName(store.getState().nav)).toBe('MainDragger');
+  });
+
   it.each([['POIDetails'], ['Search']])('while recording on %s is swallowed', (route) => {
     const { store, press, seen } = storeAt('SignedIn', route);
     store.dispatch(setCanExitEvaluation(false));
