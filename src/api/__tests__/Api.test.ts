@@ -2,7 +2,14 @@ import { createServer, type Server, type Socket } from 'node:net';
 
 import { http, HttpResponse } from 'msw';
 
-import { CURRENT_USER_ACCESS_TOKEN, getRatingLabel, ZELUM_API, ZELUM_BASE_URL } from '../settings';
+import {
+  CURRENT_USER_ACCESS_TOKEN,
+  getRatingLabel,
+  LATITUDE_DELTA,
+  LONGITUDE_DELTA,
+  ZELUM_API,
+  ZELUM_BASE_URL,
+} from '../settings';
 import {
   Api,
   createClient,
@@ -232,6 +239,10 @@ describe('session token header', () => {
     await client().get(path);
     expect(seen.seen.last().headers.has('authorization')).toBe(false);
   });
+});
+
+it('zooms the map to a position over 0.0060435 by 0.0080435 degrees', () => {
+  expect([LATITUDE_DELTA, LONGITUDE_DELTA]).toEqual([0.0060435, 0.0080435]);
 });
 
 describe('getRatingLabel', () => {
