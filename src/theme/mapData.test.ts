@@ -183,11 +183,11 @@ describe('picture files', () => {
   });
 
   it.each([
-    ...Object.entries(iconFiles).map(([key, file]) => [key, icons, `src/assets/icons/${file}`]),
-    ...Object.entries(imageFiles).map(([key, file]) => [key, images, `src/assets/img/${file}`]),
-  ] as [string, Record<string, { testUri: string }>, string][])(
-    '%s draws %3$s',
-    (key, table, file) => {
+    ...Object.entries(iconFiles).map(([key, file]) => [key, `src/assets/icons/${file}`, icons]),
+    ...Object.entries(imageFiles).map(([key, file]) => [key, `src/assets/img/${file}`, images]),
+  ] as [string, string, Record<string, { testUri: string }>][])(
+    '%s draws %s',
+    (key, file, table) => {
       // the test transform stands each picture in by its path
       expect(table[key].testUri.replace(/^(\.\.\/)+/, '')).toBe(file);
     },
