@@ -392,6 +392,13 @@ describe('MainScreen: the header', () => {
     expect(seen).toEqual({ self: 0, photo: 0 });
   });
 
+  it('marked signed in but without a token: the logo, not a photo', async () => {
+    mount({ auth: { isAuthenticated: true, accessToken: '', currentUser: volunteer } });
+    await flush();
+    expect(screen.getByTestId('main-avatar-logo')).toHaveProp('source', images.vlttm);
+    expect(screen.queryByTestId('main-avatar-photo')).toBeNull();
+  });
+
   it('signed in: loads the user and the photo, with the indicator until the photo is there', async () => {
     let release = () => {};
     const held = new Promise<void>((resolve) => {
