@@ -392,9 +392,15 @@ describe('MainScreen: the header', () => {
     expect(seen).toEqual({ self: 0, photo: 0 });
   });
 
-  it('marked signed in but without a token: the logo, not a photo', async () => {
-    mount({ auth: { isAuthenticated: true, accessToken: '', currentUser: volunteer } });
-    await flush();
+  it('marked signed in but left without a token: the logo, not a photo', async () => {
+    const store = mount({ auth: await signedIn() });
+    await waitFor(() => expect(screen.getByTestId('main-avatar-photo')).toBeTruthy());
+    act(() => {
+      store.dispatch({
+        type: AuthTypes.SET_USER_AUTHENTICATED,
+        payload: { isAuthenticated: true, expired: false, accessToken: '' },
+      });
+    });
     expect(screen.getByTestId('main-avatar-logo')).toHaveProp('source', images.vlttm);
     expect(screen.queryByTestId('main-avatar-photo')).toBeNull();
   });
