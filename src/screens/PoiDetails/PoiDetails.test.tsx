@@ -33,7 +33,12 @@ import {
 jest.mock('../../navigation/screens', () => {
   const actual = jest.requireActual('../../navigation/screens');
   return {
-    SCREENS: { ...actual.SCREENS, MainDragger: () => null, RegisterSoldado: () => null },
+    SCREENS: {
+      ...actual.SCREENS,
+      MainDragger: () => null,
+      RegisterSoldado: () => null,
+      Search: () => null,
+    },
   };
 });
 
@@ -260,27 +265,33 @@ describe('after the stars', () => {
     expect(screen.queryByText(INVITATION)).toBeNull();
   });
 
-  it('signed in, "NÃO": the success dialog with the reloaded points, then back to the map', async () => {
-    const seen = serve(PATHS.userStars);
-    const reloads = serveUser(15);
-    const store = await mountDetails({ who: 'signed in' });
-    await rate(2);
-    expect(seen.last().json).toEqual({ rating: 2 });
-    expect(seen.last().headers.get('authorization')).toMatch(/^Bearer /);
-    jest.useFakeTimers();
-    tap(screen.getByText('NÃO'));
-    advance(499);
-    expect(screen.queryByText(SUCCESS)).toBeNull();
-    advance(1);
-    jest.useRealTimers();
-    expect(screen.getByText(SUCCESS)).toBeTruthy();
-    expect(screen.queryByText(INVITATION)).toBeNull();
-    await settle(100);
-    expect(reloads.requests).toHaveLength(1);
-    expect(screen.getByTestId('success-score')).toHaveTextContent('15');
+  it.each([
+    ['the map (or its nearby list)', [], ['MainDragger']],
+    ['the search', ['Search'], ['MainDragger', 'Search']],
+  ])(
+    'signed in, "NÃO": the success dialog with the reloaded points, then back to %s',
+    async (_from, below, after) => {
+      const seen = serve(PATHS.userStars);
+      const reloads = serveUser(15);
+      const store = await mountDetails({ who: 'signed in', below });
+      await rate(2);
+      expect(seen.last().json).toEqual({ rating: 2 });
+      expect(seen.last().headers.get('authorization')).toMatch(/^Bearer /);
+      jest.useFakeTimers();
+      tap(screen.getByText('NÃO'));
+      advance(499);
+      expect(screen.queryByText(SUCCESS)).toBeNull();
+      advance(1);
+      jest.useRealTimers();
+      expect(screen.getByText(SUCCESS)).toBeTruthy();
+      expect(screen.queryByText(INVITATION)).toBeNull();
+      await settle(100);
+      expect(reloads.requests).toHaveLength(1);
+      expect(screen.getByTestId('success-score')).toHaveTextContent('15');
 
-    await pressText('OK');
-    await settle();
-    expect(stackOf(store)).toEqual(['MainDragger']);
-  });
+      await pressText('OK');
+      await settle();
+      expect(stackOf(store)).toEqual(after);
+    },
+  );
 });
