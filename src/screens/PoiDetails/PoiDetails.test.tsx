@@ -42,6 +42,19 @@ jest.mock('../../navigation/screens', () => {
   };
 });
 
+// The stars' beat runs on a timer past each step of these tests; it is drawn still here and
+// tested on the fake clock on its own.
+jest.mock('./Pulse', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    Pulse: ({ children, style, testID }: any) => (
+      <View style={style} testID={testID}>
+        {children}
+      </View>
+    ),
+  };
+});
+
 beforeAll(async () => {
   listen();
   await loadIconFonts();
@@ -254,7 +267,9 @@ describe('after the stars', () => {
     await rate(4);
     await pressText('NÃO');
     await settle(600);
-    store.dispatch(setCommentEvaluation('rascunho'));
+    act(() => {
+      store.dispatch(setCommentEvaluation('rascunho'));
+    });
     await decline();
     await settle();
     expect(stackOf(store)).toEqual(['MainDragger']);
