@@ -1,5 +1,4 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import * as backHandler from '../test/fakes/backHandler';
 import * as connectivity from '../test/fakes/connectivity';
@@ -25,13 +24,17 @@ beforeEach(() => {
   });
 });
 
+type Drawn = { props: Record<string, unknown>; children: (Drawn | string)[] | null };
+
 /** The test ids of the drawn tree, in drawing order (depth first). */
-function drawingOrder(node: ReactTestRendererJSON | ReactTestRendererJSON[] | null): string[] {
+function drawingOrder(node: Drawn | Drawn[] | null): string[] {
   if (!node) return [];
   if (Array.isArray(node)) return node.flatMap(drawingOrder);
   const own = typeof node.props.testID === 'string' ? [node.props.testID] : [];
-  const children = (node.children ?? []).filter((child) => typeof child !== 'string');
-  return [...own, ...drawingOrder(children as ReactTestRendererJSON[])];
+  const children = (node.children ?? []).filter(
+    (child): child is Drawn => typeof child !== 'string',
+  );
+  return [...own, ...drawingOrder(children)];
 }
 
 describe('App', () => {
@@ -43,7 +46,7 @@ describe('App', () => {
       connectivity.__setConnected(false);
     });
     await waitFor(() => expect(screen.getByTestId('offline-notice')).toBeOnTheScreen());
-    const order = drawingOrder(screen.toJSON()).filter((id) =>
+    const order = drawingOrder(screen.toJSON() as Drawn | Drawn[] | null).filter((id) =>
       ['init-screen', 'alert-card', 'offline-notice'].includes(id),
     );
     expect(order).toEqual(['init-screen', 'alert-card', 'offline-notice']);
