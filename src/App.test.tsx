@@ -1,5 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import { settle, useFakeClock } from '../test/renderScreen';
+
 import * as backHandler from '../test/fakes/backHandler';
 import * as connectivity from '../test/fakes/connectivity';
 import * as firebase from '../test/fakes/firebase';
@@ -16,6 +18,8 @@ jest.mock('./navigation/screens', () => {
 });
 
 beforeEach(() => {
+  // the alert's entrance is played out inside act, on the fake clock
+  useFakeClock();
   firebase.__reset();
   splash.__reset();
   connectivity.__reset();
@@ -37,6 +41,8 @@ function drawingOrder(node: Drawn | Drawn[] | null): string[] {
   return [...own, ...drawingOrder(children)];
 }
 
+afterEach(() => jest.useRealTimers());
+
 describe('App', () => {
   it('hides the splash and draws the navigation root, then the alert, then the offline notice', async () => {
     render(<App />);
@@ -50,6 +56,7 @@ describe('App', () => {
       ['init-screen', 'alert-card', 'offline-notice'].includes(id),
     );
     expect(order).toEqual(['init-screen', 'alert-card', 'offline-notice']);
+    await settle(500);
   });
 
   it.each([
@@ -64,9 +71,7 @@ describe('App', () => {
     }
     unmount();
     // the chain may end after the app has gone: its listeners are removed as they arrive
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
+    await settle(0);
     expect(firebase.__calls()).toContain('signIn');
     expect(firebase.__listenerCount()).toBe(0);
     expect(backHandler.__listenerCount()).toBe(before);
