@@ -1,3 +1,7 @@
+// The zone the app's users live in. Set here, in the parent process, so that the workers jest spawns
+// start in it: assigning TZ inside a test file has no effect on the clock.
+process.env.TZ = 'America/Sao_Paulo';
+
 const esm = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -42,7 +46,6 @@ const app = {
   displayName: 'app',
   preset: 'jest-expo/android',
   roots: ['<rootDir>/src', '<rootDir>/test'],
-  setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setupAfterEnv.ts'],
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
   // rettime ships only .mjs files; jest merges this with the preset's transform
@@ -63,4 +66,8 @@ const server = {
   transformIgnorePatterns: [`node_modules/(?!(${esm.join('|')}))`],
 };
 
-module.exports = { projects: [app, server] };
+module.exports = {
+  // a guard against a hung test, not a speed limit: a loaded machine may take its time
+  testTimeout: 30000,
+  projects: [app, server],
+};

@@ -30,9 +30,25 @@ export function renderScreen(store: AppStore, ui: ReactNode) {
   );
 }
 
-/** Lets real time pass inside act: the card and alert slides (250 ms), pending answers. */
+/** Whether the running test has put jest's fake clock in place of the real one. */
+export function fakeClock(): boolean {
+  return Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+}
+
+/**
+ * Lets time pass inside act: the card and alert slides (250 ms), pending answers. On the fake clock
+ * the time is played out at once, whatever the machine's speed.
+ */
 export function settle(ms = 300): Promise<void> {
+  if (fakeClock()) {
+    return act(() => jest.advanceTimersByTimeAsync(ms));
+  }
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+}
+
+/** The fake clock for screens that wait on answers: promises and I/O stay real. */
+export function useFakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
 }
 
 /** A promise with its resolver outside, to hold a server answer until the test lets it go. */

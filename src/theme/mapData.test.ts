@@ -49,6 +49,54 @@ describe('TemaUber', () => {
     for (const rule of hidden) expect(rule.elementType).toBe('all');
   });
 
+  // feature type, element type, stylers as the provider's style wizard writes them
+  const RULES = [
+    ['all', 'labels.text.fill', 'color #7c93a3; lightness -10'],
+    ['administrative.country', 'geometry', 'visibility on'],
+    ['administrative.country', 'geometry.stroke', 'color #a0a4a5'],
+    ['administrative.province', 'geometry.stroke', 'color #62838e'],
+    ['landscape', 'geometry.fill', 'color #dde3e3'],
+    ['landscape.man_made', 'geometry.stroke', 'color #3f4a51; weight 0.30'],
+    ['poi', 'all', 'visibility off'],
+    ['poi.attraction', 'all', 'visibility off'],
+    ['poi.business', 'all', 'visibility off'],
+    ['poi.government', 'all', 'visibility off'],
+    ['poi.park', 'all', 'visibility off'],
+    ['poi.place_of_worship', 'all', 'visibility off'],
+    ['poi.school', 'all', 'visibility off'],
+    ['poi.sports_complex', 'all', 'visibility off'],
+    ['road', 'all', 'saturation -100; visibility on'],
+    ['road', 'geometry.stroke', 'visibility on'],
+    ['road.highway', 'geometry.fill', 'color #bbcacf'],
+    ['road.highway', 'geometry.stroke', 'lightness 0; color #bbcacf; weight 0.50'],
+    ['road.highway', 'labels', 'visibility on'],
+    ['road.highway', 'labels.text', 'visibility on'],
+    ['road.highway.controlled_access', 'geometry.fill', 'color #ffffff'],
+    ['road.highway.controlled_access', 'geometry.stroke', 'color #a9b4b8'],
+    [
+      'road.arterial',
+      'labels.icon',
+      'invert_lightness true; saturation -7; lightness 3; gamma 1.80; weight 0.01',
+    ],
+    ['transit', 'all', 'visibility off'],
+    ['water', 'geometry.fill', 'color #a3c7df'],
+  ];
+
+  it('holds exactly its 25 rules, in order, each styler as written', () => {
+    const stylers = (text: string) =>
+      text.split('; ').map((styler) => {
+        const [key, value] = styler.split(' ');
+        return { [key]: key === 'invert_lightness' ? value === 'true' : value };
+      });
+    expect(TemaUber).toEqual(
+      RULES.map(([featureType, elementType, text]) => ({
+        featureType,
+        elementType,
+        stylers: stylers(text),
+      })),
+    );
+  });
+
   it('hands every styler value over as a text except invert_lightness', () => {
     const values = TemaUber.flatMap((rule) => rule.stylers.flatMap((s) => Object.entries(s)));
     for (const [key, value] of values) {
@@ -133,6 +181,17 @@ describe('picture files', () => {
       expect(ref).toBeDefined();
     }
   });
+
+  it.each([
+    ...Object.entries(iconFiles).map(([key, file]) => [key, `src/assets/icons/${file}`, icons]),
+    ...Object.entries(imageFiles).map(([key, file]) => [key, `src/assets/img/${file}`, images]),
+  ] as [string, string, Record<string, { testUri: string }>][])(
+    '%s draws %s',
+    (key, file, table) => {
+      // the test transform stands each picture in by its path
+      expect(table[key].testUri.replace(/^(\.\.\/)+/, '')).toBe(file);
+    },
+  );
 
   it.each(pictures)('%s is a drawn PNG with its SVG source', (file) => {
     const path = join(root, file);

@@ -20,6 +20,7 @@ function bind(params: SqlParams = {}): Bound {
 const databases = new Map<string, Database.Database>();
 let failure: Error | null = null;
 let openCount = 0;
+let held: Promise<void> | null = null;
 
 // Each statement answers on a later turn, as the app's asynchronous SQLite does.
 function wrap(db: Database.Database): SqlStore {
@@ -53,6 +54,7 @@ function wrap(db: Database.Database): SqlStore {
 
 export async function openSqlStore(name: string): Promise<SqlStore> {
   openCount += 1;
+  await held;
   if (failure) {
     throw failure;
   }
@@ -74,6 +76,18 @@ export function __database(name: string): Database.Database | undefined {
   return databases.get(name);
 }
 
+/** Holds the openings until the returned function is called. */
+export function __holdOpen(): () => void {
+  let release = () => {};
+  held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return () => {
+    held = null;
+    release();
+  };
+}
+
 export function __openCount(): number {
   return openCount;
 }
@@ -83,4 +97,5 @@ export function __reset(): void {
   databases.clear();
   failure = null;
   openCount = 0;
+  held = null;
 }

@@ -2,7 +2,14 @@ import { createServer, type Server, type Socket } from 'node:net';
 
 import { http, HttpResponse } from 'msw';
 
-import { CURRENT_USER_ACCESS_TOKEN, getRatingLabel, ZELUM_API, ZELUM_BASE_URL } from '../settings';
+import {
+  CURRENT_USER_ACCESS_TOKEN,
+  getRatingLabel,
+  LATITUDE_DELTA,
+  LONGITUDE_DELTA,
+  ZELUM_API,
+  ZELUM_BASE_URL,
+} from '../settings';
 import {
   Api,
   createClient,
@@ -222,13 +229,20 @@ describe('session token header', () => {
     expect(seen.seen.requests.map((r) => r.headers.get('authorization'))).toEqual([first, second]);
   });
 
-  it('never adds the token on the anonymous clients', async () => {
+  it.each([
+    ['apiAnonymous', () => Api.apiAnonymous, apiUrl('/users/self'), '/users/self'],
+    ['zelumURLApi', () => Api.zelumURLApi, originUrl('/public/terms'), '/public/terms'],
+  ])('never adds the token on the anonymous client %s', async (_name, client, url, path) => {
     await storeSession();
-    const seen = answer('GET', apiUrl('/users/self'));
+    const seen = answer('GET', url);
     server.use(seen.handler);
-    await Api.apiAnonymous.get('/users/self');
+    await client().get(path);
     expect(seen.seen.last().headers.has('authorization')).toBe(false);
   });
+});
+
+it('zooms the map to a position over 0.0060435 by 0.0080435 degrees', () => {
+  expect([LATITUDE_DELTA, LONGITUDE_DELTA]).toEqual([0.0060435, 0.0080435]);
 });
 
 describe('getRatingLabel', () => {

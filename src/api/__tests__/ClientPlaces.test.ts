@@ -129,15 +129,20 @@ describe('paged searches', () => {
       '/pois',
       { field: 'Educação', county: 'Vila #3', condition: 'REGISTERED' },
     ],
-  ])('searches by %s with its query parameters', async (_mode, call, path, params) => {
-    const next = `${ZELUM_API}/pois/registered?page=1`;
-    const seen = answer('GET', apiUrl(path), { body: page(['4', '5'], next) });
-    server.use(seen.handler);
-    const result = await call();
-    expect(Object.fromEntries(seen.seen.last().url.searchParams)).toEqual(params);
-    expect(result.poiList.map((poi) => poi.id)).toEqual(['4', '5']);
-    expect(result.nextPageUrl).toBe(next);
-  });
+  ])(
+    'searches by %s with its query parameters and the session',
+    async (_mode, call, path, params) => {
+      const session = await storeSession();
+      const next = `${ZELUM_API}/pois/registered?page=1`;
+      const seen = answer('GET', apiUrl(path), { body: page(['4', '5'], next) });
+      server.use(seen.handler);
+      const result = await call();
+      expect(Object.fromEntries(seen.seen.last().url.searchParams)).toEqual(params);
+      expect(seen.seen.last().headers.get('authorization')).toBe(session);
+      expect(result.poiList.map((poi) => poi.id)).toEqual(['4', '5']);
+      expect(result.nextPageUrl).toBe(next);
+    },
+  );
 
   it('reads a page without a next link, and an empty body, as the last page', () => {
     expect(ClientPlaces.getPlacesPaginationResponse({ data: page(['1']) }).nextPageUrl).toBe('');
@@ -215,6 +220,11 @@ describe('point record', () => {
 });
 
 describe('reverse geocoding', () => {
+  it('gives up after the 45-second time-out, where a next page waits as long as it takes', () => {
+    expect(ClientPlaces.reverseGeocoding.defaults.timeout).toBe(45000);
+    expect(ClientPlaces.pageClient.defaults.timeout ?? 0).toBe(0);
+  });
+
   it('asks for jsonv2 at the position and reads road and city district', async () => {
     const seen = answer('GET', REVERSE_URL, {
       body: { address: { road: 'Rua das Flores', city_district: 'Centro' } },

@@ -203,6 +203,10 @@ describe('buildUserToRegister', () => {
       complaint: true,
     });
     expect(Object.keys(body)).not.toContain('fcmToken');
+    // no token stored: the key is left out, never sent as null
+    expect(
+      UserHelper.buildUserToRegister({ ...profile, password: '', fcmToken: null }, interests(true)),
+    ).not.toHaveProperty('fcmToken');
     expect(
       UserHelper.buildUserToRegister(
         { ...profile, password: '', fcmToken: 'fcm-2' },

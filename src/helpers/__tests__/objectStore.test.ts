@@ -1,9 +1,27 @@
+/**
+ * @jest-environment <rootDir>/test/zoneEnvironment.js
+ */
 import { __database, __failOpen, __openCount, __reset } from '../../../test/fakes/objectStore';
 import { PoiHelper } from '../PoiHelper';
 import { SchemaModel, SCHEMA_VERSION, STORE_NAME } from '../SchemaModel';
 import { openObjectStore, Poi, SCHEMAS, User } from '../schemas';
 
 const DAY = 24 * 60 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
+
+/** From the zone environment: moves the clock of this file into another zone. */
+declare const setTimeZone: (zone: string) => void;
+const RUN_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+afterEach(() => setTimeZone(RUN_ZONE));
+
+it("runs in the app's users' zone, set before the workers started", () => {
+  expect(RUN_ZONE).toBe('America/Sao_Paulo');
+  // summer time there in 2018: three hours behind UTC in May, two in December
+  expect([
+    new Date(2018, 4, 1).getTimezoneOffset(),
+    new Date(2018, 11, 1).getTimezoneOffset(),
+  ]).toEqual([180, 120]);
+});
 
 function point(id: string, changes: Record<string, unknown> = {}) {
   return {
@@ -93,6 +111,23 @@ describe('recent searches', () => {
     const { localDistance, ...fields } = point('1');
     expect(stored).toEqual({ ...fields, expireDate: new Date('2024-03-08T10:30:00') });
     expect(localDistance).toBeDefined();
+  });
+
+  // The week is counted on the local calendar: across a change to summer time it is an hour short.
+  it.each([
+    ['America/Sao_Paulo', '2018-10-30T12:00:00-03:00', 7 * DAY - HOUR],
+    ['Europe/Lisbon', '2024-03-28T12:00:00Z', 7 * DAY - HOUR],
+    ['UTC', '2024-03-28T12:00:00Z', 7 * DAY],
+    ['America/Sao_Paulo', '2024-03-28T12:00:00-03:00', 7 * DAY],
+  ])('in %s, saved at %s, expires at the same time of day seven days on', async (zone, at, span) => {
+    setTimeZone(zone);
+    const now = new Date(at);
+    jest.useFakeTimers({ now });
+    await PoiHelper.savePoiSearched(point('1'));
+    const { expireDate } = (await PoiHelper.getRecentSearches()).pois[0];
+    const local = (date: Date) => [date.getHours(), date.getMinutes(), date.getDay()];
+    expect(local(expireDate)).toEqual(local(now));
+    expect(expireDate.getTime() - now.getTime()).toBe(span);
   });
 
   it('keeps one entry, in its place, when the same point is saved again', async () => {

@@ -9,6 +9,7 @@ import { activeRouteName } from '../router';
 jest.mock('../../store/auth', () => {
   const actual = jest.requireActual('../../store/auth');
   return {
+    __esModule: true,
     ...actual,
     getCurrentUser: jest.fn((force?: boolean) => ({ type: 'test/GET_CURRENT_USER', force })),
   };
@@ -57,6 +58,16 @@ describe('hardware back press', () => {
     expect(press()).toBe(true);
     expect(store.getState().evaluate.detailedEvaluation.comment).toBe('');
     expect(store.getState().alert.show).toBe(false);
+    expect(activeRouteName(store.getState().nav)).toBe('MainDragger');
+  });
+
+  it('with canExitEvaluation and a recording both set, the way out comes first', () => {
+    const { store, press } = storeAt('SignedIn', 'POIDetails');
+    store.dispatch(setCommentEvaluation('bom atendimento'));
+    store.dispatch(setRecording(true));
+    expect(store.getState().evaluate.canExitEvaluation).toBe(true);
+    expect(press()).toBe(true);
+    expect(store.getState().evaluate.detailedEvaluation.comment).toBe('');
     expect(activeRouteName(store.getState().nav)).toBe('MainDragger');
   });
 

@@ -44,6 +44,13 @@ describe('PoiNearbyHeader texts', () => {
     ['the list loading', { loading: true, placesNearby: nearbyOf(3) }, ready, 'Buscando...', ''],
     ['the position loading', {}, { ...ready, loading: true, error: disabled }, 'Buscando...', ''],
     [
+      'the list loading again after a failure',
+      { loading: true, error: new Error('Tempo esgotado') },
+      ready,
+      'Buscando...',
+      '',
+    ],
+    [
       'a failed list',
       { error: new Error('Tempo esgotado') },
       ready,

@@ -100,6 +100,27 @@ describe('Init', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
   });
 
+  it('leaves only once the object store has opened', async () => {
+    const release = objectStore.__holdOpen();
+    const store = createAppStore();
+    const openWhenLeaving: boolean[] = [];
+    store.subscribe(() => {
+      if (activeRouteName(store.getState().nav) !== 'Init' && openWhenLeaving.length === 0) {
+        openWhenLeaving.push(SchemaModel.isOpen());
+      }
+    });
+    render(
+      <Provider store={store}>
+        <NavigationRoot />
+      </Provider>,
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(activeRouteName(store.getState().nav)).toBe('Init');
+    release();
+    await waitFor(() => expect(activeRouteName(store.getState().nav)).toBe('Login'));
+    expect(openWhenLeaving).toEqual([true]);
+  });
+
   it('goes on when the object store cannot be opened', async () => {
     objectStore.__failOpen(new Error('NoModificationAllowedError'));
     const store = await start();

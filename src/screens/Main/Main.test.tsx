@@ -142,7 +142,10 @@ beforeAll(async () => {
   listen();
   await loadIconFonts();
 });
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  server.resetHandlers();
+  jest.useRealTimers();
+});
 afterAll(() => server.close());
 
 beforeEach(() => {
@@ -321,14 +324,16 @@ describe('MainScreen: the position watch', () => {
 });
 
 describe('MainScreen: the re-centring button', () => {
-  it('shows when the map is 5 m or more from the user, re-centres and hides when pressed', async () => {
+  it('shows when the map is 5 m or more from the user (4 m: not), re-centres and hides when pressed', async () => {
     mount({ user: { location: centre } });
     await act(async () => mapView.__settle());
     expect(screen.queryByTestId('main-center-location')).toBeNull();
 
     await act(async () => mapView.__changeRegion(region(north(4))));
     expect(screen.queryByTestId('main-center-location')).toBeNull();
-    await act(async () => mapView.__changeRegion(region(north(6))));
+    // the entrance is driven frame by frame on a fake clock, not read on the machine's
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+    act(() => mapView.__changeRegion(region(north(5))));
     // it enters from beyond the right edge, fading in, in 500 ms
     const entering = () =>
       StyleSheet.flatten(screen.getByTestId('main-center-entrance').props.style);
@@ -336,8 +341,12 @@ describe('MainScreen: the re-centring button', () => {
       opacity: 0,
       transform: [{ translateX: Dimensions.get('window').width }],
     });
-    await settle(550);
+    act(() => jest.advanceTimersByTime(250));
+    expect(entering().opacity).toBeGreaterThan(0);
+    expect(entering().opacity).toBeLessThan(1);
+    act(() => jest.advanceTimersByTime(260));
     expect(entering()).toMatchObject({ opacity: 1, transform: [{ translateX: 0 }] });
+    jest.useRealTimers();
 
     const before = mapView.__animations().length;
     await act(async () => fireEvent.press(screen.getByTestId('main-center-location')));
@@ -381,6 +390,19 @@ describe('MainScreen: the header', () => {
     await flush();
     expect(screen.getByTestId('main-avatar-logo')).toHaveProp('source', images.vlttm);
     expect(seen).toEqual({ self: 0, photo: 0 });
+  });
+
+  it('marked signed in but left without a token: the logo, not a photo', async () => {
+    const store = mount({ auth: await signedIn() });
+    await waitFor(() => expect(screen.getByTestId('main-avatar-photo')).toBeTruthy());
+    act(() => {
+      store.dispatch({
+        type: AuthTypes.SET_USER_AUTHENTICATED,
+        payload: { isAuthenticated: true, expired: false, accessToken: '' },
+      });
+    });
+    expect(screen.getByTestId('main-avatar-logo')).toHaveProp('source', images.vlttm);
+    expect(screen.queryByTestId('main-avatar-photo')).toBeNull();
   });
 
   it('signed in: loads the user and the photo, with the indicator until the photo is there', async () => {

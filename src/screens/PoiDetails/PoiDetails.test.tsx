@@ -33,7 +33,25 @@ import {
 jest.mock('../../navigation/screens', () => {
   const actual = jest.requireActual('../../navigation/screens');
   return {
-    SCREENS: { ...actual.SCREENS, MainDragger: () => null, RegisterSoldado: () => null },
+    SCREENS: {
+      ...actual.SCREENS,
+      MainDragger: () => null,
+      RegisterSoldado: () => null,
+      Search: () => null,
+    },
+  };
+});
+
+// The stars' beat runs on a timer past each step of these tests; it is drawn still here and
+// tested on the fake clock on its own.
+jest.mock('./Pulse', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    Pulse: ({ children, style, testID }: any) => (
+      <View style={style} testID={testID}>
+        {children}
+      </View>
+    ),
   };
 });
 
@@ -249,7 +267,9 @@ describe('after the stars', () => {
     await rate(4);
     await pressText('NÃO');
     await settle(600);
-    store.dispatch(setCommentEvaluation('rascunho'));
+    act(() => {
+      store.dispatch(setCommentEvaluation('rascunho'));
+    });
     await decline();
     await settle();
     expect(stackOf(store)).toEqual(['MainDragger']);
@@ -260,27 +280,33 @@ describe('after the stars', () => {
     expect(screen.queryByText(INVITATION)).toBeNull();
   });
 
-  it('signed in, "NÃO": the success dialog with the reloaded points, then back to the map', async () => {
-    const seen = serve(PATHS.userStars);
-    const reloads = serveUser(15);
-    const store = await mountDetails({ who: 'signed in' });
-    await rate(2);
-    expect(seen.last().json).toEqual({ rating: 2 });
-    expect(seen.last().headers.get('authorization')).toMatch(/^Bearer /);
-    jest.useFakeTimers();
-    tap(screen.getByText('NÃO'));
-    advance(499);
-    expect(screen.queryByText(SUCCESS)).toBeNull();
-    advance(1);
-    jest.useRealTimers();
-    expect(screen.getByText(SUCCESS)).toBeTruthy();
-    expect(screen.queryByText(INVITATION)).toBeNull();
-    await settle(100);
-    expect(reloads.requests).toHaveLength(1);
-    expect(screen.getByTestId('success-score')).toHaveTextContent('15');
+  it.each([
+    ['the map (or its nearby list)', [], ['MainDragger']],
+    ['the search', ['Search'], ['MainDragger', 'Search']],
+  ])(
+    'signed in, "NÃO": the success dialog with the reloaded points, then back to %s',
+    async (_from, below, after) => {
+      const seen = serve(PATHS.userStars);
+      const reloads = serveUser(15);
+      const store = await mountDetails({ who: 'signed in', below });
+      await rate(2);
+      expect(seen.last().json).toEqual({ rating: 2 });
+      expect(seen.last().headers.get('authorization')).toMatch(/^Bearer /);
+      jest.useFakeTimers();
+      tap(screen.getByText('NÃO'));
+      advance(499);
+      expect(screen.queryByText(SUCCESS)).toBeNull();
+      advance(1);
+      jest.useRealTimers();
+      expect(screen.getByText(SUCCESS)).toBeTruthy();
+      expect(screen.queryByText(INVITATION)).toBeNull();
+      await settle(100);
+      expect(reloads.requests).toHaveLength(1);
+      expect(screen.getByTestId('success-score')).toHaveTextContent('15');
 
-    await pressText('OK');
-    await settle();
-    expect(stackOf(store)).toEqual(['MainDragger']);
-  });
+      await pressText('OK');
+      await settle();
+      expect(stackOf(store)).toEqual(after);
+    },
+  );
 });

@@ -71,6 +71,8 @@ export type MountOptions = {
   position?: typeof POSITION | null;
   point?: Record<string, unknown> | null;
   preloaded?: Partial<RootState>;
+  /** The screens opened over the map before the details (the search). */
+  below?: string[];
 };
 
 /** The map, then the details of `point` above it, as a tap on a pin leaves them. */
@@ -79,6 +81,7 @@ export async function mountDetails({
   position = POSITION,
   point = POINT,
   preloaded = {},
+  below = [],
 }: MountOptions = {}): Promise<AppStore> {
   const store = createAppStore(preloaded);
   if (who === 'signed in') {
@@ -91,6 +94,7 @@ export async function mountDetails({
     store.dispatch({ type: UserTypes.SET_LOCATION, payload: position });
   }
   store.dispatch(navigate('SignedIn'));
+  below.forEach((route) => store.dispatch(navigate(route)));
   render(
     <Provider store={store}>
       <ThemeProvider>

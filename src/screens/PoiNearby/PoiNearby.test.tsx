@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import * as location from '../../../test/fakes/location';
 import { poiResource } from '../../../test/msw/handlers';
+import { useFakeClock } from '../../../test/renderScreen';
 import { apiUrl, listen, REVERSE_URL, server } from '../../../test/msw/server';
 import { buildPoiObject, type Poi } from '../../helpers/poiObject';
 import { activeRouteName } from '../../navigation/router';
@@ -26,9 +27,14 @@ beforeAll(listen);
 afterEach(() => {
   server.resetHandlers();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 afterAll(() => server.close());
-beforeEach(() => location.__reset());
+beforeEach(() => {
+  // waits poll on the fake clock: a loaded machine makes them slower, never time out
+  useFakeClock();
+  location.__reset();
+});
 
 const centre: Position = { latitude: -20.3186, longitude: -43.9412 };
 const moved: Position = { latitude: -20.33, longitude: -43.95 };

@@ -8,6 +8,7 @@ import * as imagePicker from '../../../test/fakes/imagePicker';
 import * as keyValue from '../../../test/fakes/keyValue';
 import * as secureStore from '../../../test/fakes/secureStore';
 import { answer } from '../../../test/msw/handlers';
+import { useFakeClock } from '../../../test/renderScreen';
 import { apiUrl, listen, server } from '../../../test/msw/server';
 import { makeJwt } from '../../../test/msw/session';
 import { CURRENT_USER_ACCESS_TOKEN } from '../../api/settings';
@@ -73,10 +74,15 @@ beforeAll(async () => {
   listen();
   await loadIconFonts();
 });
-afterEach(() => server.resetHandlers());
+afterEach(() => {
+  server.resetHandlers();
+  jest.useRealTimers();
+});
 afterAll(() => server.close());
 
 beforeEach(() => {
+  // the slides and the picker's delay are played on the fake clock, not waited for
+  useFakeClock();
   keyValue.__reset();
   secureStore.__reset();
   imagePicker.__reset();
@@ -134,9 +140,10 @@ async function chooseCity(city: string) {
   await act(async () => {
     fireEvent.press(screen.getByTestId('county-picker'));
   });
-  const item = screen.getAllByRole('menuitem').find((node) => within(node).queryByText(city));
+  // one lookup of the title, not one search inside each of the 224 items
+  const item = screen.getByText(city, { exact: true });
   await act(async () => {
-    fireEvent.press(item!);
+    fireEvent.press(item);
   });
 }
 

@@ -346,6 +346,28 @@ describe('SearchScreen by area and city', () => {
     ]);
   });
 
+  it('a name search clears the chosen area; the empty city filters nothing', async () => {
+    const seen = serveSearch(() => ({ ids: ['a'] }));
+    await mountSearch();
+    await press('Saúde');
+    await searchName('posto');
+    expect(screen.getAllByTestId('area-search-circle')[0]).not.toHaveStyle({ opacity: 0.5 });
+    // "Saúde" is chosen anew, not taken away
+    await press('Saúde');
+    await chooseCity('Lumeira');
+    await chooseCity('');
+    await press('Educação');
+    await press('Educação');
+    expect(seen.requests.map((one) => filterOf(one.url))).toEqual([
+      { path: '/pois/registered', field: 'Saúde' },
+      { path: '/pois/registered', name: 'posto' },
+      { path: '/pois/registered', field: 'Saúde' },
+      { path: '/pois', field: 'Saúde', county: 'Lumeira', condition: 'REGISTERED' },
+      { path: '/pois', field: 'Saúde', county: '', condition: 'REGISTERED' },
+      { path: '/pois/registered', field: 'Educação' },
+    ]);
+  });
+
   it('dims the chosen area, clears the name field and keeps the filter for next pages', async () => {
     const seen = serveSearch((url) =>
       url.searchParams.get('page') === '1' ? { ids: ['b'] } : { ids: ['a'], next: PAGE_TWO },

@@ -14,10 +14,12 @@ import reducer, {
   setCanExitEvaluation,
   setCommentEvaluation,
   setEvaluationId,
+  setLoadingProgress,
   setMediaEvaluation,
   setPersonEvaluation,
   setPoiWillEvaluate,
   setRecording,
+  Types,
   type MediaFile,
 } from '../evaluate';
 import { Types as UserTypes } from '../user';
@@ -90,6 +92,15 @@ describe('evaluate reducer and plain creators', () => {
       'evaluateStars',
       'evaluateDetailed',
     ]);
+  });
+
+  it('a new request starts busy from no progress, whatever the last upload reached', () => {
+    const uploaded = reducer(
+      reducer(initialState, { type: Types.EVALUATE_REQUEST }),
+      setLoadingProgress(0.8),
+    );
+    const state = reducer(uploaded, { type: Types.EVALUATE_REQUEST });
+    expect(state).toMatchObject({ loading: true, loadingProgress: 0 });
   });
 
   it('setPersonEvaluation replaces one field of the agent and keeps the others', () => {

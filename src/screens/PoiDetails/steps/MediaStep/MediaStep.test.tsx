@@ -200,6 +200,37 @@ describe('MediaStep', () => {
     expect(style('media-box').borderColor).toBe(colors.grey300);
   });
 
+  it('coming back to six images: a red counter of 6, the limit told again only by the sending', async () => {
+    const store = createAppStore({
+      evaluate: {
+        ...evaluateInitial,
+        poi: { id: 7 },
+        detailedEvaluation: { ...initialDetailedEvaluation, comment: 'Bom' },
+      },
+    });
+    const { view } = renderStep(<MediaStep />, store);
+    for (const pick of [
+      [1, 2, 3],
+      [4, 5, 6],
+    ]) {
+      picker.__queuePick(pick.map((n) => image(`p${n}`)));
+      await choose(store, 'gallery');
+    }
+    expect(screen.getByTestId('media-error')).toHaveTextContent(TOO_MANY_IMAGES);
+    view.unmount();
+
+    // each visit starts with no message of its own; the list and its count stay
+    renderStep(<MediaStep />, store);
+    expect(screen.getByTestId('media-counter')).toHaveTextContent('6');
+    expect(style('media-counter').backgroundColor).toBe(colors.red);
+    expect(StyleSheet.flatten(screen.getByText('6').props.style).color).toBe(colors.white);
+    expect(screen.queryByTestId('media-error')).toBeNull();
+    await act(async () => {
+      await store.dispatch(evaluateDetailed());
+    });
+    expect(store.getState().evaluate.error?.message).toBe(TOO_MANY_IMAGES);
+  });
+
   it.each([
     ['two videos', [video('v1')], [video('v2')], TOO_MANY_VIDEOS],
     [
@@ -276,6 +307,16 @@ describe('MediaStep', () => {
     // the icon's glyph comes first
     expect(screen.getByTestId('media-play')).toHaveTextContent(/3s$/);
     expect(screen.getByTestId('media-add')).toBeEnabled();
+  });
+
+  it('a second press of the microphone while it opens starts no second recording', async () => {
+    const store = storeWith();
+    renderStep(<MediaStep />, store);
+    fireEvent.press(screen.getByTestId('media-record'));
+    fireEvent.press(screen.getByTestId('media-record'));
+    await settle();
+    expect(store.getState().evaluate.recording).toBe(true);
+    expect(recorder.__calls().filter((call) => call.name === 'startRecorder')).toHaveLength(1);
   });
 
   it('discards a recording without touching the list', async () => {
