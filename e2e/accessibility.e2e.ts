@@ -1,0 +1,290 @@
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+import {
+  enterAnonymously,
+  LUMEIRA,
+  openApp,
+  openMapWithSession,
+  PHONE,
+  ROOT,
+  signInVolunteer,
+  startApp,
+  type AppUnderTest,
+} from './harness';
+
+const SHOTS = join(ROOT, '.tmp');
+const PINS = '[data-testid^="map-pin-"]';
+
+let app: AppUnderTest;
+/** Serious and critical findings of the current test, by screen; each test must end with none. */
+let findings: string[] = [];
+/** What axe saw on each screen, kept for reading after a run. */
+const checked: Record<string, number> = {};
+
+beforeAll(async () => {
+  app = await startApp();
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  writeFileSync(join(SHOTS, 'axe-screens.json'), JSON.stringify(checked, null, 2));
+  await app?.close();
+});
+
+beforeEach(() => {
+  findings = [];
+});
+
+afterEach(() => {
+  expect(findings).toEqual([]);
+});
+
+/**
+ * Runs axe over the page as it stands and records every serious or critical violation under
+ * `name`; the test fails at its end when any was found, after it has seen all its screens.
+ */
+export async function expectNoSeriousViolations(page: Page, name: string): Promise<void> {
+  // settle slides and fades, so colours are read at their final opacity
+  await page.waitForTimeout(500);
+  const result = await new AxeBuilder({ page: page as never }).analyze();
+  const serious = result.violations.filter(
+    (violation) => violation.impact === 'serious' || violation.impact === 'critical',
+  );
+  checked[name] = serious.length;
+  for (const violation of serious) {
+    const targets = violation.nodes
+      .slice(0, 4)
+      .map((node) => `${node.target.join(' ')} :: ${node.failureSummary?.split('\n')[1] ?? ''}`);
+    findings.push(`${name}: ${violation.id} (${violation.impact}) ${targets.join(' | ')}`);
+  }
+}
+
+async function openSignIn(): Promise<Page> {
+  const { page } = await app.newPage({ geolocation: LUMEIRA });
+  await openApp(page);
+  await page.waitForSelector('[data-testid="route-Login"]');
+  return page;
+}
+
+async function openMapAsVolunteer(): Promise<Page> {
+  const { page } = await app.newPage({ geolocation: LUMEIRA });
+  await openMapWithSession(page, await signInVolunteer(app.baseURL));
+  return page;
+}
+
+async function closeAlert(page: Page, label: string): Promise<void> {
+  await page.getByTestId('alert-card').getByText(label, { exact: true }).click();
+  await page.getByTestId('alert-card').waitFor({ state: 'detached' });
+}
+
+/** Opens the nearby panel with its handle button, as a keyboard or screen-reader user would. */
+async function togglePanel(page: Page): Promise<void> {
+  await page.getByTestId('draggable-handle').focus();
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(800);
+}
+
+async function openAPoint(page: Page): Promise<void> {
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length > 20, PINS);
+  await page.locator('[data-testid="map-user"]').waitFor();
+  await page.waitForTimeout(1200);
+  for (const pin of await page.locator(PINS).all()) {
+    const box = await pin.boundingBox();
+    if (!box) continue;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    if (x > 40 && x < PHONE.width - 40 && y > 220 && y < PHONE.height * 0.84 - 40) {
+      await pin.click();
+      break;
+    }
+  }
+  await page.waitForSelector('[data-testid="route-POIDetails"]');
+  await page.getByTestId('poi-details-name').waitFor();
+}
+
+describe('accessibility of every screen and dialog', () => {
+  it('sign-in, recovery and registration from the sign-in screen', async () => {
+    const page = await openSignIn();
+    await expectNoSeriousViolations(page, 'sign-in');
+    await page.getByText('ENTRAR', { exact: true }).click();
+    await page.getByText('Digite seu e-mail').waitFor();
+    await expectNoSeriousViolations(page, 'sign-in with field messages');
+
+    await page.getByText('ESQUECEU A SENHA?').click();
+    await page.waitForSelector('[data-testid="route-ForgotPassword"]');
+    await expectNoSeriousViolations(page, 'recovery');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="route-ForgotPassword"]', { state: 'detached' });
+
+    await page.getByText('CADASTRE-SE AGORA').click();
+    const register = page.getByTestId('route-Register');
+    await register.getByText('Participe do ZELUM!').waitFor();
+    await expectNoSeriousViolations(page, 'registration');
+    await register.getByText('FINALIZAR INSCRIÇÃO').click();
+    await register.getByText('Digite seu nome').waitFor();
+    await expectNoSeriousViolations(page, 'registration with field messages');
+    await register.getByTestId('county-picker').click();
+    await page.getByRole('menuitem').first().waitFor();
+    await expectNoSeriousViolations(page, 'registration city list');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await register.getByTestId('register-photo').click();
+    await page.getByText('O que você deseja?').waitFor();
+    await expectNoSeriousViolations(page, 'alert (photo choice)');
+  });
+
+  it('anonymous map, nearby panel, details, first-evaluation and invitation, registration from it', async () => {
+    const { page } = await app.newPage({ geolocation: LUMEIRA });
+    await enterAnonymously(page);
+    await page.waitForFunction((selector) => document.querySelectorAll(selector).length > 20, PINS);
+    await expectNoSeriousViolations(page, 'map');
+    await togglePanel(page);
+    await page.getByTestId('mini-poi-card').first().waitFor();
+    await expectNoSeriousViolations(page, 'nearby panel open');
+    await togglePanel(page);
+
+    await openAPoint(page);
+    await expectNoSeriousViolations(page, 'point details');
+    await page.getByTestId('route-POIDetails').getByLabel('4 de 5 estrelas').click();
+    await page.getByText('AVALIAR SERVIÇO PÚBLICO').click();
+    await page.getByText('Agradecemos sua avaliação!').waitFor();
+    await expectNoSeriousViolations(page, 'first-evaluation dialog');
+    await page.getByText('NÃO', { exact: true }).click();
+    await page.getByText('Torne-se um Voluntário do Controle Externo!').waitFor();
+    await expectNoSeriousViolations(page, 'invitation dialog');
+    await page.getByText('QUERO PARTICIPAR!').click();
+    await page.getByTestId('route-Register').getByText('Participe do ZELUM!').waitFor();
+    await expectNoSeriousViolations(page, 'registration from the invitation');
+  });
+
+  it('volunteer: side menu, exit question, search, evaluation steps and the success dialog', async () => {
+    const page = await openMapAsVolunteer();
+    await page.getByTestId('main-menu-button').click();
+    await page.getByTestId('menu').getByText('Minha Conta').waitFor();
+    await expectNoSeriousViolations(page, 'side menu');
+    await page.getByTestId('menu').getByText('Sair', { exact: true }).click();
+    await page.getByText('Deseja realmente sair da sua conta?').waitFor();
+    await expectNoSeriousViolations(page, 'alert (sign-out question)');
+    await closeAlert(page, 'Não');
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(600);
+
+    await page.getByText('Pesquisar', { exact: true }).click();
+    await page.waitForSelector('[data-testid="route-Search"]');
+    await page.getByText('BUSCAR POR ÁREA').waitFor();
+    await expectNoSeriousViolations(page, 'search');
+    await page.getByTestId('search-input').fill('Escola');
+    await page.getByTestId('search-input').press('Enter');
+    await page.getByText('RESULTADOS').waitFor();
+    await expectNoSeriousViolations(page, 'search with results');
+    await page.locator('[data-testid="search-results"]').getByText(/ - TM$/).first().click();
+    await page.waitForSelector('[data-testid="route-POIDetails"]');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-testid="route-POIDetails"]', { state: 'detached' });
+    await page.getByTestId('search-close').click();
+    await page.waitForSelector('[data-testid="route-Search"]', { state: 'detached' });
+    await page.getByText('Pesquisar', { exact: true }).click();
+    await page.locator('[data-testid="search-recent"]').waitFor();
+    await expectNoSeriousViolations(page, 'search with recent searches');
+    await page.getByTestId('search-close').click();
+    await page.waitForSelector('[data-testid="route-Search"]', { state: 'detached' });
+
+    await openAPoint(page);
+    await page.getByTestId('route-POIDetails').getByLabel('5 de 5 estrelas').click();
+    await page.getByText('AVALIAR SERVIÇO PÚBLICO').click();
+    await page.getByText('Agradecemos sua avaliação!').waitFor();
+    await page.getByText('SIM', { exact: true }).click();
+    await page.getByTestId('comment-input').fill('Atendimento rápido.');
+    await expectNoSeriousViolations(page, 'comment step');
+    await page.getByTestId('poi-details-back').click();
+    await page.getByText('Sair da avaliação').waitFor();
+    await expectNoSeriousViolations(page, 'exit question');
+    await closeAlert(page, 'Não');
+    await page.getByText('PRÓXIMA').click();
+    await page.getByTestId('person-name-input').waitFor();
+    await page.getByTestId('person-cpf-input').fill('123');
+    await page.getByTestId('person-cpf-input').blur();
+    await page.getByTestId('person-cpf-error').waitFor();
+    await expectNoSeriousViolations(page, 'public-agent step');
+    await page.getByTestId('person-cpf-input').fill('12345678901');
+    await page.getByText('PRÓXIMA').click();
+    await page.getByText('Adicionar mídia').waitFor();
+    await expectNoSeriousViolations(page, 'media step');
+    await page.getByText('FINALIZAR').click();
+    await page.getByText('Obrigado por colaborar com a gestão pública do seu município!').waitFor();
+    await expectNoSeriousViolations(page, 'success dialog');
+  });
+
+  it('volunteer: notices, report, profile and its updates', async () => {
+    const page = await openMapAsVolunteer();
+    const menu = page.getByTestId('menu');
+    await page.getByTestId('main-menu-button').click();
+    await menu.getByText('Avisos', { exact: true }).click();
+    const list = page.getByTestId('route-Notifications');
+    await list.locator('[data-testid^="notice-"]').first().waitFor();
+    await expectNoSeriousViolations(page, 'notices list');
+    await list.locator('[data-testid^="notice-"]').first().click();
+    await page.getByTestId('route-NotificationDetails').waitFor();
+    await expectNoSeriousViolations(page, 'notice details');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('route-NotificationDetails').waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await list.waitFor({ state: 'detached' });
+
+    await page.getByTestId('main-menu-button').click();
+    await menu.getByText('Reportar Endereço', { exact: true }).click();
+    const report = page.getByTestId('route-Report');
+    await report.getByText('Marque no mapa').waitFor();
+    await expectNoSeriousViolations(page, 'report');
+    await page.keyboard.press('Escape');
+    await report.waitFor({ state: 'detached' });
+
+    await page.getByTestId('main-menu-button').click();
+    await menu.getByText('Minha Conta').click();
+    const profile = page.getByTestId('route-Profile');
+    await profile.getByText('Atualizar Senha').waitFor();
+    await expectNoSeriousViolations(page, 'profile');
+    await profile.getByText('Atualizar informações').click();
+    const personal = page.getByTestId('route-UpdatePersonalInfo');
+    await personal.getByTestId('name-input').waitFor();
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="name-input"]') as HTMLInputElement | null)?.value,
+    );
+    await personal.getByTestId('name-input').fill('');
+    await personal.getByTestId('name-input').blur();
+    await expectNoSeriousViolations(page, 'personal data');
+    await page.keyboard.press('Escape');
+    await personal.waitFor({ state: 'detached' });
+    await profile.getByText('Atualizar Senha').click();
+    const password = page.getByTestId('route-UpdatePassword');
+    await password.getByTestId('oldPassword-input').waitFor();
+    await password.getByText('ATUALIZAR', { exact: true }).click();
+    await expectNoSeriousViolations(page, 'password update');
+    await page.keyboard.press('Escape');
+    await password.waitFor({ state: 'detached' });
+    await profile.getByText('Atualizar Foto').click();
+    await page.getByTestId('route-UpdatePhoto').getByText('ADICIONAR IMAGEM').waitFor();
+    await expectNoSeriousViolations(page, 'photo update');
+  });
+
+  it('the offline band is announced and passes', async () => {
+    const { page, context } = await app.newPage();
+    await openApp(page);
+    await page.waitForSelector('[data-testid="route-Login"]');
+    await context.setOffline(true);
+    const band = page.getByText('Sem conexão com a Internet');
+    await band.waitFor();
+    expect(
+      await page
+        .locator('[aria-live="polite"], [role="alert"], [role="status"]')
+        .filter({ hasText: 'Sem conexão com a Internet' })
+        .count(),
+    ).toBeGreaterThan(0);
+    await expectNoSeriousViolations(page, 'offline band');
+    await context.setOffline(false);
+  });
+});
