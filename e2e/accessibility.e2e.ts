@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -59,6 +59,12 @@ export async function expectNoSeriousViolations(page: Page, name: string): Promi
       .slice(0, 4)
       .map((node) => `${node.target.join(' ')} :: ${node.failureSummary?.split('\n')[1] ?? ''}`);
     findings.push(`${name}: ${violation.id} (${violation.impact}) ${targets.join(' | ')}`);
+    appendFileSync(
+      join(SHOTS, 'axe-details.txt'),
+      `\n## ${name}: ${violation.id}\n${violation.nodes
+        .map((node) => `${node.html.slice(0, 300)}\n   ${node.failureSummary?.replace(/\n/g, ' ')}`)
+        .join('\n')}\n`,
+    );
   }
 }
 
@@ -129,7 +135,7 @@ describe('accessibility of every screen and dialog', () => {
     await register.getByTestId('county-picker').click();
     await page.getByRole('menuitem').first().waitFor();
     await expectNoSeriousViolations(page, 'registration city list');
-    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'Lumeira', exact: true }).click();
     await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
     await register.getByTestId('register-photo').click();
     await page.getByText('O que você deseja?').waitFor();
@@ -234,7 +240,7 @@ describe('accessibility of every screen and dialog', () => {
     await page.keyboard.press('Escape');
     await list.waitFor({ state: 'detached' });
 
-    await page.getByTestId('main-menu-button').click();
+    // the menu is still open on the way back
     await menu.getByText('Reportar Endereço', { exact: true }).click();
     const report = page.getByTestId('route-Report');
     await report.getByText('Marque no mapa').waitFor();
@@ -242,7 +248,6 @@ describe('accessibility of every screen and dialog', () => {
     await page.keyboard.press('Escape');
     await report.waitFor({ state: 'detached' });
 
-    await page.getByTestId('main-menu-button').click();
     await menu.getByText('Minha Conta').click();
     const profile = page.getByTestId('route-Profile');
     await profile.getByText('Atualizar Senha').waitFor();

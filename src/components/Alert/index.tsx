@@ -117,6 +117,8 @@ export function Alert() {
       visible={open}
       onRequestClose={hide}
       statusBarTranslucent
+      // on the web the layer is the dialog element: named by the title, described by the text
+      aria-label={title}
     >
       <View style={styles.container}>
         <Pressable
@@ -131,6 +133,8 @@ export function Alert() {
         />
         <Animated.View
           testID="alert-card"
+          accessibilityViewIsModal
+          accessibilityLiveRegion="polite"
           style={[styles.card, { transform: [{ translateY: offset }] }]}
         >
           <View testID="alert-badge" style={[styles.badge, { backgroundColor: look.color }]}>

@@ -52,7 +52,7 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={indicatorColor} />
+        <ActivityIndicator accessibilityLabel="Carregando" color={indicatorColor} />
       ) : (
         <Text style={[styles.title, (outline || text) && styles.titleSecondary, styleTitle]}>
           {children}

@@ -23,6 +23,8 @@ export function CheckBox({
     <TouchableOpacity
       accessibilityRole="checkbox"
       accessibilityState={{ checked: isActive }}
+      aria-checked={isActive}
+      accessibilityLabel={label}
       style={[styles.row, style]}
       onPress={() => onPress()}
     >

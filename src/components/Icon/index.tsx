@@ -61,10 +61,20 @@ export function glyphName(font: IconFont, name: string): string {
   return bare !== name && Object.prototype.hasOwnProperty.call(map, bare) ? bare : name;
 }
 
+const hidden = {
+  accessible: false,
+  importantForAccessibility: 'no-hide-descendants',
+  accessibilityElementsHidden: true,
+  'aria-hidden': true,
+} as const;
+
 export function Icon({ lib, name, ...rest }: IconProps) {
   // the fonts are module constants, picked per render rather than created
   const font = fontFor(lib);
-  return createElement(font, { ...rest, name: glyphName(font, name) });
+  // a glyph is drawn as a letter of its font: screen readers would spell it, so it is hidden
+  // unless the caller names it; the control around it carries the label
+  const named = Boolean(rest.accessibilityLabel || rest['aria-label']);
+  return createElement(font, { ...(named ? {} : hidden), ...rest, name: glyphName(font, name) });
 }
 
 export default Icon;

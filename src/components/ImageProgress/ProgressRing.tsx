@@ -38,6 +38,7 @@ export function ProgressRing({ progress }: { progress: number | null }) {
     <Animated.View
       testID="image-progress-indicator"
       accessibilityRole="progressbar"
+      accessibilityLabel="Carregando imagem"
       accessibilityValue={unknown ? undefined : { min: 0, max: 100, now: Math.round(share * 100) }}
       style={[styles.ring, unknown && { transform: [{ rotate }] }]}
     >

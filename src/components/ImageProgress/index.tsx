@@ -98,6 +98,8 @@ export function ImageProgress({
   return (
     <View style={[styles.box, style]}>
       <Image
+        // without a text the picture only decorates: an empty alternative keeps readers quiet
+        alt=""
         {...rest}
         source={source as ImageSource | number}
         contentFit={contentFit[resizeMode] ?? 'cover'}

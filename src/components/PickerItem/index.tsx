@@ -1,4 +1,4 @@
-import { useState, type ComponentProps } from 'react';
+import { useId, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { HelperText, Menu, TextInput } from 'react-native-paper';
 
@@ -45,6 +45,8 @@ export function PickerItem({
       ? ''
       : String(value);
   const message = typeof error === 'string' ? error : '';
+  const messageId = `picker-error-${useId().replace(/[^\w-]/g, '')}`;
+  const spoken = label || name;
 
   const dismiss = () => {
     setOpen(false);
@@ -72,15 +74,28 @@ export function PickerItem({
         anchor={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={label || name}
+            accessibilityLabel={shown ? `${spoken}: ${shown}` : spoken}
+            accessibilityHint={message || 'Abre a lista de opções'}
             accessibilityState={{ expanded: open }}
+            aria-expanded={open}
+            aria-haspopup="menu"
+            aria-invalid={Boolean(error)}
+            aria-describedby={message ? messageId : undefined}
             testID={`${name}-picker`}
             onPress={() => setOpen(true)}
             onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
           >
-            <View pointerEvents="none">
+            {/* only drawn: the button around it is what readers and the keyboard reach */}
+            <View
+              pointerEvents="none"
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+            >
               <TextInput
                 {...rest}
+                tabIndex={-1}
+                focusable={false}
                 mode="flat"
                 style={[styles.input, style]}
                 label={label}
@@ -93,7 +108,12 @@ export function PickerItem({
           </Pressable>
         }
       >
-        <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={styles.list}
+          keyboardShouldPersistTaps="handled"
+          accessibilityRole="menu"
+          accessibilityLabel={spoken}
+        >
           {data.map((item, index) => {
             const selected = chosen === item;
             return (
@@ -101,6 +121,8 @@ export function PickerItem({
                 key={`${index}-${item.value}`}
                 style={styles.item}
                 title={item.label ?? String(item.value)}
+                accessibilityLabel={item.label ?? String(item.value)}
+                accessibilityState={{ selected }}
                 titleStyle={[
                   styles.itemTitle,
                   selected && styles.selected,
@@ -113,7 +135,14 @@ export function PickerItem({
         </ScrollView>
       </Menu>
       {message !== '' ? (
-        <HelperText type="error" visible style={styles.helper}>
+        <HelperText
+          type="error"
+          visible
+          style={styles.helper}
+          nativeID={messageId}
+          accessibilityLiveRegion="polite"
+          accessibilityRole="alert"
+        >
           {message}
         </HelperText>
       ) : null}

@@ -113,7 +113,7 @@ export function PoiNearbyScreen({ navigation }: PoiNearbyScreenProps) {
   let body;
   if (loading || userLoading) {
     body = (
-      <ActivityIndicator
+      <ActivityIndicator accessibilityLabel="Carregando"
         testID="nearby-loading"
         style={styles.busy}
         size="large"

@@ -188,7 +188,7 @@ export function SearchScreen({ navigation }: ScreenProps) {
             )}
             ListFooterComponent={
               loading ? (
-                <ActivityIndicator style={styles.footer} color={colors.red} />
+                <ActivityIndicator accessibilityLabel="Carregando" style={styles.footer} color={colors.red} />
               ) : nextPageUrl ? (
                 <TouchableOpacity
                   accessibilityRole="button"
@@ -241,7 +241,7 @@ export function SearchScreen({ navigation }: ScreenProps) {
       );
     }
     if (loading) {
-      return <ActivityIndicator style={styles.footer} color={colors.red} />;
+      return <ActivityIndicator accessibilityLabel="Carregando" style={styles.footer} color={colors.red} />;
     }
     return null;
   };
