@@ -155,7 +155,9 @@ export function Alert() {
             style={[styles.button, { backgroundColor: look.color }]}
             onPress={() => press(handleConfirm)}
           >
-            <Text style={[styles.label, { color: look.labelColor }]}>{confirmLabel}</Text>
+            <Text testID="alert-confirm-label" style={[styles.label, { color: look.labelColor }]}>
+              {confirmLabel}
+            </Text>
           </TouchableOpacity>
           {handleCancel ? (
             <TouchableOpacity

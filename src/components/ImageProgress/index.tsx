@@ -98,9 +98,10 @@ export function ImageProgress({
   return (
     <View style={[styles.box, style]}>
       <Image
-        // without a text the picture only decorates: an empty alternative keeps readers quiet
-        alt=""
         {...rest}
+        // without a text the picture only decorates: an empty alternative keeps readers quiet
+        accessibilityLabel={rest.accessibilityLabel ?? ''}
+        accessible={Boolean(rest.accessibilityLabel)}
         source={source as ImageSource | number}
         contentFit={contentFit[resizeMode] ?? 'cover'}
         style={[StyleSheet.absoluteFill, borderRadius != null && { borderRadius }]}

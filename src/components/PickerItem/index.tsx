@@ -1,8 +1,9 @@
 import { useId, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
-import { HelperText, Menu, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
 
 import { colors } from '../../theme';
+import { Icon } from '../Icon';
 import styles from './styles';
 
 export type PickerOption = { label?: string; value: string | number };
@@ -35,6 +36,7 @@ export function PickerItem({
   style,
   ...rest
 }: PickerItemProps) {
+  const theme = useTheme();
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
 
@@ -94,15 +96,32 @@ export function PickerItem({
             >
               <TextInput
                 {...rest}
-                tabIndex={-1}
-                focusable={false}
+                // the value is drawn as text: a focusable input inside the button would be a
+                // second control for readers and the keyboard
+                render={({ style: inputStyle, value: text }) => (
+                  <Text style={inputStyle} numberOfLines={1}>
+                    {text}
+                  </Text>
+                )}
                 mode="flat"
                 style={[styles.input, style]}
                 label={label}
                 value={shown}
                 editable={false}
                 error={Boolean(error)}
-                right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
+                right={
+                  <TextInput.Icon
+                    disabled
+                    icon={({ size }) => (
+                      <Icon
+                        lib="materialCommunityIcons"
+                        name={open ? 'menu-up' : 'menu-down'}
+                        size={size}
+                        color={theme.colors.onSurfaceVariant}
+                      />
+                    )}
+                  />
+                }
               />
             </View>
           </Pressable>
@@ -121,7 +140,8 @@ export function PickerItem({
                 key={`${index}-${item.value}`}
                 style={styles.item}
                 title={item.label ?? String(item.value)}
-                accessibilityLabel={item.label ?? String(item.value)}
+                // the empty first choice still needs a spoken name
+                accessibilityLabel={item.label || String(item.value) || 'Nenhuma'}
                 accessibilityState={{ selected }}
                 titleStyle={[
                   styles.itemTitle,

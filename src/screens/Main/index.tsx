@@ -238,7 +238,7 @@ export function MainScreen({ navigation }: ScreenProps) {
               testID={`map-pin-${poi.id}`}
               coordinate={{ latitude: poi.latitude, longitude: poi.longitude }}
               image={pinFor(poi.area)}
-              accessibilityLabel={poi.name}
+              accessibilityLabel={poi.area ? `${poi.name}, ${poi.area}` : poi.name}
               onPress={() => selectPoi(poi)}
             />
           ))

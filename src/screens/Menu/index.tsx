@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Image, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -85,6 +85,15 @@ export function MenuScreen({ visible, toggleMenu, avatarLoading }: MenuScreenPro
   // No slide when the menu is created: the map creates it hidden.
   const [offset] = useState(() => new Animated.Value(visible ? 0 : HIDDEN_OFFSET));
   const shown = useRef(visible);
+  const panel = useRef<View>(null);
+
+  // hidden, its entries must not take the keyboard's focus either (browsers know `inert`)
+  useEffect(() => {
+    const node = panel.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) {
+      node.inert = !visible;
+    }
+  }, [visible]);
 
   useEffect(() => {
     if (visible === shown.current) {
@@ -129,7 +138,10 @@ export function MenuScreen({ visible, toggleMenu, avatarLoading }: MenuScreenPro
   return (
     <Animated.View
       testID="menu"
+      ref={panel}
       aria-hidden={!visible}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       style={[styles.panel, { transform: [{ translateY: offset }] }]}
     >
       <View style={[styles.header, { paddingTop: top + metrics.distance }]}>
