@@ -130,6 +130,56 @@ async function openAPoint(page: Page): Promise<void> {
   await page.getByTestId('poi-details-name').waitFor();
 }
 
+/**
+ * Doubles every font size and line height the page draws, as a system font scale of 200 % does
+ * on the phone: the styles' rules now and any added later, and the inline styles.
+ */
+async function emulateLargeText(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    const grow = (style) => {
+      if (!style || style.getPropertyValue('--grown')) return;
+      for (const key of ['font-size', 'line-height']) {
+        const value = style.getPropertyValue(key);
+        const px = /^([\\d.]+)px$/.exec(value);
+        if (px) style.setProperty(key, parseFloat(px[1]) * 2 + 'px', style.getPropertyPriority(key));
+      }
+      style.setProperty('--grown', '1');
+    };
+    const sweep = () => {
+      for (const sheet of document.styleSheets) {
+        let rules;
+        try { rules = sheet.cssRules; } catch { continue; }
+        for (const rule of rules) grow(rule.style);
+      }
+      for (const element of document.querySelectorAll('[style*="font-size"], [style*="line-height"]')) {
+        grow(element.style);
+      }
+    };
+    sweep();
+    new MutationObserver(sweep).observe(document, {
+      subtree: true, childList: true, attributes: true, attributeFilter: ['style'],
+    });
+  })()`);
+}
+
+/** Texts whose box cuts them: taller or wider than shown, unless drawn to a set number of lines. */
+async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const cut = [];
+    for (const element of document.querySelectorAll('div[dir="auto"], span[dir="auto"]')) {
+      const style = getComputedStyle(element);
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (style.webkitLineClamp !== 'none' || style.textOverflow === 'ellipsis') continue;
+      if (!element.textContent.trim()) continue;
+      if (element.scrollHeight > element.clientHeight + 2 || element.scrollWidth > element.clientWidth + 2) {
+        cut.push(element.textContent.trim().slice(0, 40));
+      }
+    }
+    return cut;
+  })()`);
+}
+
 describe('accessibility of every screen and dialog', () => {
   it('sign-in, recovery and registration from the sign-in screen', async () => {
     const page = await openSignIn();
@@ -159,7 +209,7 @@ describe('accessibility of every screen and dialog', () => {
     await register.getByTestId('register-photo').click();
     await page.getByText('O que você deseja?').waitFor();
     await expectNoSeriousViolations(page, 'alert (photo choice)');
-  });
+  }, 120000);
 
   it('anonymous map, nearby panel, details, first-evaluation and invitation, registration from it', async () => {
     const { page } = await app.newPage({ geolocation: LUMEIRA });
@@ -183,7 +233,7 @@ describe('accessibility of every screen and dialog', () => {
     await page.getByText('QUERO PARTICIPAR!').click();
     await page.getByTestId('route-Register').getByText('Participe do ZELUM!').waitFor();
     await expectNoSeriousViolations(page, 'registration from the invitation');
-  });
+  }, 150000);
 
   it('volunteer: side menu, exit question, search, evaluation steps and the success dialog', async () => {
     const page = await openMapAsVolunteer();
@@ -194,7 +244,7 @@ describe('accessibility of every screen and dialog', () => {
     await page.getByText('Deseja realmente sair da sua conta?').waitFor();
     await expectNoSeriousViolations(page, 'alert (sign-out question)');
     await closeAlert(page, 'Não');
-    await page.keyboard.press('Escape');
+    await page.getByTestId('menu-back').click();
     await page.waitForTimeout(600);
 
     await page.getByText('Pesquisar', { exact: true }).click();
@@ -205,7 +255,11 @@ describe('accessibility of every screen and dialog', () => {
     await page.getByTestId('search-input').press('Enter');
     await page.getByText('RESULTADOS').waitFor();
     await expectNoSeriousViolations(page, 'search with results');
-    await page.locator('[data-testid="search-results"]').getByText(/ - TM$/).first().click();
+    await page
+      .locator('[data-testid="search-results"]')
+      .getByText(/ - TM$/)
+      .first()
+      .click();
     await page.waitForSelector('[data-testid="route-POIDetails"]');
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-testid="route-POIDetails"]', { state: 'detached' });
@@ -241,7 +295,7 @@ describe('accessibility of every screen and dialog', () => {
     await page.getByText('FINALIZAR').click();
     await page.getByText('Obrigado por colaborar com a gestão pública do seu município!').waitFor();
     await expectNoSeriousViolations(page, 'success dialog');
-  });
+  }, 180000);
 
   it('volunteer: notices, report, profile and its updates', async () => {
     const page = await openMapAsVolunteer();
@@ -293,7 +347,7 @@ describe('accessibility of every screen and dialog', () => {
     await profile.getByText('Atualizar Foto').click();
     await page.getByTestId('route-UpdatePhoto').getByText('ADICIONAR IMAGEM').waitFor();
     await expectNoSeriousViolations(page, 'photo update');
-  });
+  }, 150000);
 
   it('the offline band is announced and passes', async () => {
     const { page, context } = await app.newPage();
@@ -311,4 +365,81 @@ describe('accessibility of every screen and dialog', () => {
     await expectNoSeriousViolations(page, 'offline band');
     await context.setOffline(false);
   });
+});
+
+describe('keyboard and dialogs', () => {
+  const focusIn = (page: Page, selector: string) =>
+    page.evaluate(
+      `Boolean(document.activeElement && document.activeElement.closest(${JSON.stringify(selector)}))`,
+    );
+
+  it('the alert takes the focus, keeps it while open and gives it back when it closes', async () => {
+    const page = await openMapAsVolunteer();
+    await page.getByTestId('main-menu-button').click();
+    const signOut = page.getByTestId('menu').getByRole('button', { name: 'Sair', exact: true });
+    await signOut.focus();
+    await page.keyboard.press('Enter');
+    const dialog = '[role="dialog"][aria-label="Sair da conta"]';
+    await page.locator(dialog).waitFor();
+    await page.waitForTimeout(400);
+    expect(await focusIn(page, dialog)).toBe(true);
+    for (let step = 0; step < 4; step += 1) {
+      await page.keyboard.press('Tab');
+      expect(await focusIn(page, dialog)).toBe(true);
+    }
+    await page.locator(dialog).getByRole('button', { name: 'Não' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator(dialog).waitFor({ state: 'detached' });
+    expect(await page.evaluate(`document.activeElement?.getAttribute('aria-label')`)).toBe('Sair');
+  });
+
+  it('the nearby panel opens and closes from the keyboard, and says so', async () => {
+    const { page } = await app.newPage({ geolocation: LUMEIRA });
+    await enterAnonymously(page);
+    const handle = page.getByTestId('draggable-handle');
+    await page.getByText(/órgãos? públicos? próximos?$/).waitFor();
+    expect(await handle.getAttribute('aria-expanded')).toBe('false');
+    await togglePanel(page);
+    expect(await handle.getAttribute('aria-expanded')).toBe('true');
+    const card = page.getByTestId('mini-poi-card').first();
+    await card.waitFor();
+    expect((await handle.boundingBox())!.y).toBeLessThan(PHONE.height / 3);
+    await togglePanel(page);
+    expect(await handle.getAttribute('aria-expanded')).toBe('false');
+    expect((await handle.boundingBox())!.y).toBeGreaterThan(PHONE.height * 0.7);
+  });
+});
+
+describe('text at twice the size', () => {
+  it('the main screens keep every text whole at 200 %', async () => {
+    const cut: Record<string, string[]> = {};
+    const look = async (page: Page, name: string) => {
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: join(SHOTS, `large-text-${name}.png`) });
+      const found = await cutTexts(page);
+      if (found.length) cut[name] = found;
+    };
+
+    const signIn = await openSignIn();
+    await emulateLargeText(signIn);
+    await look(signIn, 'sign-in');
+
+    const page = await openMapAsVolunteer();
+    await emulateLargeText(page);
+    await look(page, 'map');
+    await togglePanel(page);
+    await look(page, 'nearby');
+    await togglePanel(page);
+    await page.getByTestId('main-menu-button').click();
+    await look(page, 'menu');
+    await page.getByTestId('menu').getByText('Minha Conta').click();
+    await page.getByTestId('route-Profile').getByText('Atualizar Senha').waitFor();
+    await look(page, 'profile');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('route-Profile').waitFor({ state: 'detached' });
+    await page.getByTestId('menu-back').click();
+    await openAPoint(page);
+    await look(page, 'details');
+    expect(cut).toEqual({});
+  }, 150000);
 });

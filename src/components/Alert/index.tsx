@@ -133,7 +133,6 @@ export function Alert() {
         />
         <Animated.View
           testID="alert-card"
-          accessibilityViewIsModal
           accessibilityLiveRegion="polite"
           style={[styles.card, { transform: [{ translateY: offset }] }]}
         >

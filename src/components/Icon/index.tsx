@@ -8,7 +8,13 @@ import {
   Octicons,
 } from '@expo/vector-icons';
 import { createElement, type ComponentType } from 'react';
-import type { OpaqueColorValue, StyleProp, TextProps, TextStyle } from 'react-native';
+import {
+  Platform,
+  type OpaqueColorValue,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
 export type IconLib =
   | 'ionicons'
@@ -61,12 +67,10 @@ export function glyphName(font: IconFont, name: string): string {
   return bare !== name && Object.prototype.hasOwnProperty.call(map, bare) ? bare : name;
 }
 
-const hidden = {
-  accessible: false,
-  importantForAccessibility: 'no-hide-descendants',
-  accessibilityElementsHidden: true,
-  'aria-hidden': true,
-} as const;
+const hidden =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({ accessible: false, importantForAccessibility: 'no' } as const);
 
 export function Icon({ lib, name, ...rest }: IconProps) {
   // the fonts are module constants, picked per render rather than created

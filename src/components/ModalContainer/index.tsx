@@ -92,7 +92,6 @@ export function ModalContainer({ visible, closeModal, children, label }: ModalCo
         />
         <Animated.View
           testID="modal-dialog"
-          accessibilityViewIsModal
           style={[styles.dialog, { transform: [{ translateY: offset }] }]}
           {...responder.panHandlers}
         >

@@ -1,5 +1,5 @@
 import { useId, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, TextInput as NativeInput, View } from 'react-native';
 import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
 
 import { colors } from '../../theme';
@@ -23,6 +23,9 @@ export type PickerItemProps = Omit<
   value?: string | number | null;
   error?: string | boolean | null;
 };
+
+// passed through to the web input element; native inputs take no such prop
+const disabledInput = { disabled: true } as object;
 
 export function PickerItem({
   name,
@@ -87,42 +90,28 @@ export function PickerItem({
             onPress={() => setOpen(true)}
             onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
           >
-            {/* only drawn: the button around it is what readers and the keyboard reach */}
-            <View
-              pointerEvents="none"
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
-            >
+            <View pointerEvents="none">
               <TextInput
                 {...rest}
-                // the value is drawn as text: a focusable input inside the button would be a
-                // second control for readers and the keyboard
-                render={({ style: inputStyle, value: text }) => (
-                  <Text style={inputStyle} numberOfLines={1}>
-                    {text}
-                  </Text>
-                )}
+                // a focusable input inside the button would be a second control for readers and
+                // the keyboard: the browser's input is disabled, Paper's look stays
+                render={(inputProps) => <NativeInput {...inputProps} {...disabledInput} />}
                 mode="flat"
                 style={[styles.input, style]}
                 label={label}
                 value={shown}
                 editable={false}
                 error={Boolean(error)}
-                right={
-                  <TextInput.Icon
-                    disabled
-                    icon={({ size }) => (
-                      <Icon
-                        lib="materialCommunityIcons"
-                        name={open ? 'menu-up' : 'menu-down'}
-                        size={size}
-                        color={theme.colors.onSurfaceVariant}
-                      />
-                    )}
-                  />
-                }
               />
+              {/* a plain glyph, not the field's icon button: the whole field is the button */}
+              <View style={styles.arrow}>
+                <Icon
+                  lib="materialCommunityIcons"
+                  name={open ? 'menu-up' : 'menu-down'}
+                  size={24}
+                  color={theme.colors.onSurfaceVariant}
+                />
+              </View>
             </View>
           </Pressable>
         }

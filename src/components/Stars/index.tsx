@@ -75,8 +75,6 @@ export function Stars({
     if (glyph) {
       return (
         <Icon
-          importantForAccessibility="no"
-          aria-hidden
           lib="ionicons"
           name={glyph}
           size={starSize}
@@ -87,8 +85,6 @@ export function Stars({
     return (
       <Image
         accessibilityIgnoresInvertColors
-        importantForAccessibility="no"
-        aria-hidden
         source={kind === 'full' ? icons.icStartFull : icons.icStarEmpty}
         style={{ width: starSize, height: starSize }}
         resizeMode="contain"
@@ -107,7 +103,7 @@ export function Stars({
         accessibilityLabel={starsText(starCount)}
       >
         {starKinds(starCount).map((kind, index) => (
-          <View key={index} style={style} importantForAccessibility="no-hide-descendants">
+          <View key={index} style={style}>
             {draw(kind)}
           </View>
         ))}

@@ -1,5 +1,5 @@
 import { useId, type ComponentProps } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { colors } from '../../theme';
@@ -25,6 +25,10 @@ export type TextFieldIconProps = Omit<
   /** The message shown under the field; an empty or false value shows none. */
   error?: string | boolean | null;
 };
+
+// a disabled glyph button is decoration: Android skips it, browsers hide it
+const plainGlyph =
+  Platform.OS === 'web' ? { 'aria-hidden': true } : { importantForAccessibility: 'no' as const };
 
 export function TextFieldIcon({
   name,
@@ -61,9 +65,7 @@ export function TextFieldIcon({
         testID={`${name}-icon`}
         disabled
         accessible={false}
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-        tabIndex={-1}
+        {...plainGlyph}
         forceTextInputFocus={false}
         icon={() => (
           <Icon
