@@ -231,7 +231,7 @@ describe('accessibility of every screen and dialog', () => {
     await page.getByText('Torne-se um Voluntário do Controle Externo!').waitFor();
     await expectNoSeriousViolations(page, 'invitation dialog');
     await page.getByText('QUERO PARTICIPAR!').click();
-    await page.getByTestId('route-Register').getByText('Participe do ZELUM!').waitFor();
+    await page.getByTestId('route-RegisterSoldado').getByText('Participe do ZELUM!').waitFor();
     await expectNoSeriousViolations(page, 'registration from the invitation');
   }, 150000);
 
@@ -266,7 +266,7 @@ describe('accessibility of every screen and dialog', () => {
     await page.getByTestId('search-close').click();
     await page.waitForSelector('[data-testid="route-Search"]', { state: 'detached' });
     await page.getByText('Pesquisar', { exact: true }).click();
-    await page.locator('[data-testid="search-recent"]').waitFor();
+    await page.getByText('ESTA SEMANA').waitFor();
     await expectNoSeriousViolations(page, 'search with recent searches');
     await page.getByTestId('search-close').click();
     await page.waitForSelector('[data-testid="route-Search"]', { state: 'detached' });

@@ -177,6 +177,7 @@ export function DraggableView({
           accessibilityRole="button"
           accessibilityHint={handleHint}
           accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           accessibilityActions={[{ name: 'activate', label: open ? 'Fechar' : 'Abrir' }]}
           onAccessibilityAction={(event) => {
             if (event.nativeEvent.actionName === 'activate') toggle();

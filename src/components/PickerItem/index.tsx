@@ -95,7 +95,9 @@ export function PickerItem({
                 {...rest}
                 // a focusable input inside the button would be a second control for readers and
                 // the keyboard: the browser's input is disabled, Paper's look stays
-                render={(inputProps) => <NativeInput {...inputProps} {...disabledInput} />}
+                render={(inputProps) => (
+                  <NativeInput {...inputProps} {...disabledInput} accessibilityLabel={spoken} />
+                )}
                 mode="flat"
                 style={[styles.input, style]}
                 label={label}
