@@ -132,7 +132,8 @@ async function openAPoint(page: Page): Promise<void> {
 
 /**
  * Doubles every font size and line height the page draws, as a system font scale of 200 % does
- * on the phone: the styles' rules now and any added later, and the inline styles.
+ * on the phone: the styles' rules now and any added later, and the inline styles; icon glyphs,
+ * which do not scale there, keep theirs.
  */
 async function emulateLargeText(page: Page): Promise<void> {
   await page.evaluate(`(() => {
@@ -152,6 +153,8 @@ async function emulateLargeText(page: Page): Promise<void> {
         for (const rule of rules) grow(rule.style);
       }
       for (const element of document.querySelectorAll('[style*="font-size"], [style*="line-height"]')) {
+        // icon glyphs (private-use characters) keep their size, as on the phone
+        if (/^[\\uE000-\\uF8FF\\u{F0000}-\\u{FFFFD}]+$/u.test(element.textContent)) continue;
         grow(element.style);
       }
     };

@@ -78,7 +78,13 @@ export function Icon({ lib, name, ...rest }: IconProps) {
   // a glyph is drawn as a letter of its font: screen readers would spell it, so it is hidden
   // unless the caller names it; the control around it carries the label
   const named = Boolean(rest.accessibilityLabel || rest['aria-label']);
-  return createElement(font, { ...(named ? {} : hidden), ...rest, name: glyphName(font, name) });
+  // a glyph is a picture of a set size: it does not grow with the system's text size
+  return createElement(font, {
+    allowFontScaling: false,
+    ...(named ? {} : hidden),
+    ...rest,
+    name: glyphName(font, name),
+  });
 }
 
 export default Icon;
