@@ -254,21 +254,26 @@ describe('accessibility of every screen and dialog', () => {
     await page.waitForSelector('[data-testid="route-Search"]');
     await page.getByText('BUSCAR POR ÁREA').waitFor();
     await expectNoSeriousViolations(page, 'search');
-    await page.getByTestId('search-input').fill('Escola');
+    const listed = await fetch(`${app.baseURL}/api/pois/registered?county=Lumeira&size=5`);
+    const point = (
+      (await listed.json()) as { _embedded: { poiResourceList: { poi: { name: string } }[] } }
+    )._embedded.poiResourceList[3].poi;
+    await page.getByTestId('search-input').fill(point.name);
     await page.getByTestId('search-input').press('Enter');
     await page.getByText('RESULTADOS').waitFor();
+    const results = page.locator('[data-testid="search-results"]');
+    await results.getByText(point.name, { exact: true }).waitFor();
     await expectNoSeriousViolations(page, 'search with results');
-    await page
-      .locator('[data-testid="search-results"]')
-      .getByText(/ - TM$/)
-      .first()
-      .click();
+    await results.getByText(point.name, { exact: true }).click();
     await page.waitForSelector('[data-testid="route-POIDetails"]');
+    await page.waitForTimeout(300);
     await page.keyboard.press('Escape');
     await page.waitForSelector('[data-testid="route-POIDetails"]', { state: 'detached' });
+    await results.getByText(point.name, { exact: true }).waitFor();
     await page.getByTestId('search-close').click();
     await page.waitForSelector('[data-testid="route-Search"]', { state: 'detached' });
     await page.getByText('Pesquisar', { exact: true }).click();
+    await page.waitForSelector('[data-testid="route-Search"]');
     await page.getByText('ESTA SEMANA').waitFor();
     await expectNoSeriousViolations(page, 'search with recent searches');
     await page.getByTestId('search-close').click();
@@ -292,6 +297,8 @@ describe('accessibility of every screen and dialog', () => {
     await page.getByTestId('person-cpf-error').waitFor();
     await expectNoSeriousViolations(page, 'public-agent step');
     await page.getByTestId('person-cpf-input').fill('12345678901');
+    await page.getByTestId('person-job-input').fill('Recepcionista');
+    await page.waitForTimeout(300);
     await page.getByText('PRÓXIMA').click();
     await page.getByText('Adicionar mídia').waitFor();
     await expectNoSeriousViolations(page, 'media step');

@@ -263,6 +263,7 @@ export function SearchScreen({ navigation }: ScreenProps) {
         <Image source={icons.icSearchRed} resizeMode="contain" style={styles.searchIcon} />
         <TextInput
           testID="search-input"
+          accessibilityLabel="Pesquisar nome do órgão"
           style={styles.input}
           value={searchValue}
           onChangeText={setSearchValue}
