@@ -117,7 +117,10 @@ describe('evaluating a point in the browser', () => {
     // no star yet: nothing to send
     expect(await page.getByTestId('poi-details-send-stars').isDisabled()).toBe(true);
     const created = nextEvaluationId(page);
-    await page.getByTestId('route-POIDetails').getByLabel('4 de 5 estrelas', { exact: true }).click();
+    await page
+      .getByTestId('route-POIDetails')
+      .getByLabel('4 de 5 estrelas', { exact: true })
+      .click();
     await page.getByText('Boa', { exact: true }).waitFor();
     await shot(page, 'four-stars');
     await page.getByText('AVALIAR SERVIÇO PÚBLICO').click();

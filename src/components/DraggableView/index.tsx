@@ -39,18 +39,6 @@ export function dragTop(y: number, vy: number, windowHeight: number): number {
   return vy < 0 ? y - windowHeight * 0.05 : y;
 }
 
-/** Enter or Space on the focused handle (web keyboards); native platforms ignore the prop. */
-function keyboardToggle(toggle: () => void): object {
-  return {
-    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-      if (event.key === 'Enter' || event.key === ' ') {
-        event.preventDefault();
-        toggle();
-      }
-    },
-  };
-}
-
 /** A panel that the user drags up by its handle to open and down to close. */
 export function DraggableView({
   initialDrawerSize,
@@ -182,7 +170,15 @@ export function DraggableView({
           onAccessibilityAction={(event) => {
             if (event.nativeEvent.actionName === 'activate') toggle();
           }}
-          {...keyboardToggle(toggle)}
+          // Enter or Space on the focused handle (web keyboards); native views ignore the prop
+          {...({
+            onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                toggle();
+              }
+            },
+          } as object)}
           {...responder.panHandlers}
         >
           {renderInitDrawerView?.()}

@@ -256,7 +256,14 @@ export function MainScreen({ navigation }: ScreenProps) {
 
   let avatar;
   if (avatarLoading) {
-    avatar = <ActivityIndicator accessibilityLabel="Carregando" testID="main-avatar-loading" color="#bdbdbd" size={30} />;
+    avatar = (
+      <ActivityIndicator
+        accessibilityLabel="Carregando"
+        testID="main-avatar-loading"
+        color="#bdbdbd"
+        size={30}
+      />
+    );
   } else if (isAuthenticated && accessToken) {
     avatar = (
       <ImageProgress

@@ -51,7 +51,12 @@ function Photo({ avatarLoading, isAuthenticated, avatarURL }: PhotoProps) {
   if (avatarLoading) {
     return (
       <View style={[styles.photo, styles.busy]}>
-        <ActivityIndicator accessibilityLabel="Carregando" testID="menu-avatar-loading" size={30} color="#bdbdbd" />
+        <ActivityIndicator
+          accessibilityLabel="Carregando"
+          testID="menu-avatar-loading"
+          size={30}
+          color="#bdbdbd"
+        />
       </View>
     );
   }

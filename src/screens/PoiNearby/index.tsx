@@ -113,7 +113,8 @@ export function PoiNearbyScreen({ navigation }: PoiNearbyScreenProps) {
   let body;
   if (loading || userLoading) {
     body = (
-      <ActivityIndicator accessibilityLabel="Carregando"
+      <ActivityIndicator
+        accessibilityLabel="Carregando"
         testID="nearby-loading"
         style={styles.busy}
         size="large"

@@ -188,7 +188,11 @@ export function SearchScreen({ navigation }: ScreenProps) {
             )}
             ListFooterComponent={
               loading ? (
-                <ActivityIndicator accessibilityLabel="Carregando" style={styles.footer} color={colors.red} />
+                <ActivityIndicator
+                  accessibilityLabel="Carregando"
+                  style={styles.footer}
+                  color={colors.red}
+                />
               ) : nextPageUrl ? (
                 <TouchableOpacity
                   accessibilityRole="button"
@@ -241,7 +245,13 @@ export function SearchScreen({ navigation }: ScreenProps) {
       );
     }
     if (loading) {
-      return <ActivityIndicator accessibilityLabel="Carregando" style={styles.footer} color={colors.red} />;
+      return (
+        <ActivityIndicator
+          accessibilityLabel="Carregando"
+          style={styles.footer}
+          color={colors.red}
+        />
+      );
     }
     return null;
   };
