@@ -203,4 +203,40 @@ describe('the shared controls for screen readers', () => {
     expect(screen.getByLabelText('Torne-se um Voluntário do Controle Externo!')).toBeTruthy();
     expect(screen.getByRole('image', { name: '4 de 5 estrelas' })).toBeTruthy();
   });
+
+  it.each([
+    ['TextFieldIcon', 'email-input', 'E-mail'],
+    ['PickerItem', 'county-picker', 'Cidade: Lumeira'],
+  ])(
+    '%s names itself and ties its message to it, announced as it appears',
+    async (kind, id, name) => {
+      const props = { onChange: noop, onTouch: noop, error: 'Digite sua Cidade' };
+      render(
+        <components.ThemeProvider>
+          {kind === 'TextFieldIcon' ? (
+            <components.TextFieldIcon name="email" label="E-mail" value="" {...props} />
+          ) : (
+            <components.PickerItem
+              name="county"
+              label="Cidade"
+              value="Lumeira"
+              data={[{ value: 'Lumeira' }]}
+              {...props}
+            />
+          )}
+        </components.ThemeProvider>,
+      );
+      await act(async () => {});
+      const field = screen.getByTestId(id);
+      const message = screen.getByText('Digite sua Cidade');
+      expect(field).toHaveAccessibleName(name);
+      expect(field.props.accessibilityHint).toBe('Digite sua Cidade');
+      expect(field.props['aria-invalid']).toBe(true);
+      const helper = screen.UNSAFE_root.find(
+        (node: Node) => node.props.nativeID === field.props['aria-describedby'],
+      );
+      expect(helper.findByType(Text).props.children).toBe(message.props.children);
+      expect(helper.props.accessibilityLiveRegion).toBe('polite');
+    },
+  );
 });
