@@ -301,7 +301,14 @@ describe('accessibility of every screen and dialog', () => {
     await page.waitForTimeout(300);
     await page.getByText('PRÓXIMA').click();
     await page.getByText('Adicionar mídia').waitFor();
-    await expectNoSeriousViolations(page, 'media step');
+    await page.getByText('+ imagem').click();
+    await page.getByText('Abrir galeria').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Abrir galeria').click();
+    await (await chooser).setFiles(join(ROOT, 'src/assets/icons/bg_saude_big.png'));
+    await page.getByTestId('media-thumbnail-0').waitFor();
+    await page.getByRole('button', { name: 'Remover imagem 1' }).waitFor();
+    await expectNoSeriousViolations(page, 'media step with a picture');
     await page.getByText('FINALIZAR').click();
     await page.getByText('Obrigado por colaborar com a gestão pública do seu município!').waitFor();
     await expectNoSeriousViolations(page, 'success dialog');
