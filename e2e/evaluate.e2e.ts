@@ -86,7 +86,7 @@ async function openAPoint(page: Page): Promise<void> {
 
 async function rate(page: Page, stars: number): Promise<void> {
   const details = page.getByTestId('route-POIDetails');
-  await details.getByLabel(`Estrela ${stars}`, { exact: true }).click();
+  await details.getByLabel(`${stars} de 5 estrelas`, { exact: true }).click();
   await page.getByText('AVALIAR SERVIÇO PÚBLICO').click();
   await page.getByText(FIRST_DIALOG).waitFor();
   await page.waitForTimeout(400);
@@ -119,7 +119,10 @@ describe('evaluating a point in the browser', () => {
     // no star yet: nothing to send
     expect(await page.getByTestId('poi-details-send-stars').isDisabled()).toBe(true);
     const created = nextEvaluationId(page);
-    await page.getByTestId('route-POIDetails').getByLabel('Estrela 4', { exact: true }).click();
+    await page
+      .getByTestId('route-POIDetails')
+      .getByLabel('4 de 5 estrelas', { exact: true })
+      .click();
     await page.getByText('Boa', { exact: true }).waitFor();
     await shot(page, 'four-stars');
     await page.getByText('AVALIAR SERVIÇO PÚBLICO').click();

@@ -117,6 +117,8 @@ export function Alert() {
       visible={open}
       onRequestClose={hide}
       statusBarTranslucent
+      // on the web the layer is the dialog element: named by the title, described by the text
+      aria-label={title}
     >
       <View style={styles.container}>
         <Pressable
@@ -131,6 +133,7 @@ export function Alert() {
         />
         <Animated.View
           testID="alert-card"
+          accessibilityLiveRegion="polite"
           style={[styles.card, { transform: [{ translateY: offset }] }]}
         >
           <View testID="alert-badge" style={[styles.badge, { backgroundColor: look.color }]}>
@@ -151,7 +154,9 @@ export function Alert() {
             style={[styles.button, { backgroundColor: look.color }]}
             onPress={() => press(handleConfirm)}
           >
-            <Text style={[styles.label, { color: look.labelColor }]}>{confirmLabel}</Text>
+            <Text testID="alert-confirm-label" style={[styles.label, { color: look.labelColor }]}>
+              {confirmLabel}
+            </Text>
           </TouchableOpacity>
           {handleCancel ? (
             <TouchableOpacity

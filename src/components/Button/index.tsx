@@ -38,6 +38,8 @@ export function Button({
   return (
     <TouchableOpacity
       accessibilityRole="button"
+      // a text-only button is one line high: its target reaches above and below
+      hitSlop={text ? { top: 12, bottom: 12 } : undefined}
       {...rest}
       activeOpacity={0.7}
       disabled={disabled}
@@ -52,7 +54,7 @@ export function Button({
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={indicatorColor} />
+        <ActivityIndicator accessibilityLabel="Carregando" color={indicatorColor} />
       ) : (
         <Text style={[styles.title, (outline || text) && styles.titleSecondary, styleTitle]}>
           {children}

@@ -23,6 +23,10 @@ export function CheckBox({
     <TouchableOpacity
       accessibilityRole="checkbox"
       accessibilityState={{ checked: isActive }}
+      aria-checked={isActive}
+      // the row is one line high: the target reaches a finger's height above and below
+      hitSlop={{ top: 12, bottom: 12 }}
+      accessibilityLabel={label}
       style={[styles.row, style]}
       onPress={() => onPress()}
     >

@@ -203,6 +203,21 @@ describe('DraggableView', () => {
     expect(panelTop()).toBeCloseTo(COLLAPSED);
   });
 
+  it("a screen reader's activation opens and closes the panel, and its state says which", () => {
+    const calls = mount();
+    const handle = screen.getByRole('button', { name: 'a alça' });
+    expect(handle).toBeCollapsed();
+    fireEvent(handle, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    settle();
+    expect(panelTop()).toBe(FINAL);
+    expect(handle).toBeExpanded();
+    fireEvent(handle, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    settle();
+    expect(panelTop()).toBeCloseTo(COLLAPSED);
+    expect(calls.release).toEqual([true, false]);
+    expect(handle).toBeCollapsed();
+  });
+
   it('a drag that starts on the body never moves the panel', () => {
     const calls = mount();
     const hand = finger('drawer-body');

@@ -25,6 +25,8 @@ export type DraggableViewProps = {
   onRelease?: (movingUp: boolean) => void;
   /** Every change of the panel's top position. */
   onChangePosition?: (top: number) => void;
+  /** What a screen reader says the handle does, besides its own texts. */
+  handleHint?: string;
 };
 
 /** A movement counts as a drag of the panel only when mainly vertical and over 2 units. */
@@ -49,6 +51,7 @@ export function DraggableView({
   onDragDown,
   onRelease,
   onChangePosition,
+  handleHint = 'Abre ou fecha o painel',
 }: DraggableViewProps) {
   // taken once: the panel keeps its places if the window changes afterwards
   const [windowHeight] = useState(() => Dimensions.get('window').height);
@@ -66,16 +69,42 @@ export function DraggableView({
 
   const settling = useRef<Animated.CompositeAnimation | null>(null);
   useEffect(() => () => settling.current?.stop(), []);
+  // whether the panel is open or on its way there, for screen readers and the keyboard
+  const [open, setOpen] = useState(false);
+  const openRef = useRef(false);
+  const lastTop = useRef(collapsed);
+  const setOpenState = (value: boolean) => {
+    openRef.current = value;
+    setOpen(value);
+  };
+
+  const move = (top: number) => {
+    lastTop.current = top;
+    position.setValue(top);
+    callbacks.current.onChangePosition?.(top);
+  };
+
+  // the settling runs on its own value; its frames are copied to the panel
+  const slide = (from: number, up: boolean) => {
+    const to = up ? places.current.opened : places.current.collapsed;
+    const frames = new Animated.Value(from);
+    frames.addListener(({ value }) => move(value));
+    settling.current?.stop();
+    settling.current = Animated.timing(frames, { toValue: to, useNativeDriver: false });
+    settling.current.start(() => frames.removeAllListeners());
+    setOpenState(up);
+    callbacks.current.onRelease?.(up);
+  };
+
+  /** Opens or closes the panel without a drag: a screen reader's activation or the keyboard. */
+  const toggle = () => {
+    slide(lastTop.current, !openRef.current);
+  };
 
   // eslint-disable-next-line react-hooks/refs -- the refs are read during gestures, not renders
   const [responder] = useState(() => {
     let touched = false;
     let dragging = false;
-
-    const move = (top: number) => {
-      position.setValue(top);
-      callbacks.current.onChangePosition?.(top);
-    };
 
     const follow = (gesture: PanResponderGestureState) => {
       const y = gesture.moveY;
@@ -85,17 +114,9 @@ export function DraggableView({
       move(dragTop(y, gesture.vy, windowHeight));
     };
 
-    // the settling runs on its own value; its frames are copied to the panel
     const settle = (gesture: PanResponderGestureState) => {
       const up = gesture.vy < 0;
-      const from = dragTop(gesture.moveY, gesture.vy, windowHeight);
-      const to = up ? places.current.opened : places.current.collapsed;
-      const frames = new Animated.Value(from);
-      frames.addListener(({ value }) => move(value));
-      settling.current?.stop();
-      settling.current = Animated.timing(frames, { toValue: to, useNativeDriver: false });
-      settling.current.start(() => frames.removeAllListeners());
-      callbacks.current.onRelease?.(up);
+      slide(dragTop(gesture.moveY, gesture.vy, windowHeight), up);
     };
 
     const end = (gesture: PanResponderGestureState) => {
@@ -136,7 +157,30 @@ export function DraggableView({
           { top: position, height: windowHeight - opened, backgroundColor: drawerBg },
         ]}
       >
-        <View testID="draggable-handle" style={styles.handle} {...responder.panHandlers}>
+        <View
+          testID="draggable-handle"
+          style={styles.handle}
+          accessible
+          focusable
+          accessibilityRole="button"
+          accessibilityHint={handleHint}
+          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
+          accessibilityActions={[{ name: 'activate', label: open ? 'Fechar' : 'Abrir' }]}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === 'activate') toggle();
+          }}
+          // Enter or Space on the focused handle (web keyboards); native views ignore the prop
+          {...({
+            onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                toggle();
+              }
+            },
+          } as object)}
+          {...responder.panHandlers}
+        >
           {renderInitDrawerView?.()}
         </View>
         <View style={styles.body}>{renderDrawerView?.()}</View>

@@ -38,7 +38,11 @@ export function EvaluateSuccessModal({ visible, closeModal }: EvaluateSuccessMod
   const hasScore = typeof score === 'number' ? score !== 0 : Boolean(score);
 
   return (
-    <ModalContainer visible={visible} closeModal={closeModal}>
+    <ModalContainer
+      visible={visible}
+      closeModal={closeModal}
+      label="Avaliação registrada com sucesso!"
+    >
       <ModalHeader
         title="Avaliação registrada com sucesso!"
         subtitle="Obrigado por colaborar com a gestão pública do seu município!"
@@ -48,7 +52,11 @@ export function EvaluateSuccessModal({ visible, closeModal }: EvaluateSuccessMod
         {hasScore ? (
           <View style={styles.scoreBox}>
             {loading ? (
-              <ActivityIndicator testID="success-score-loading" color={colors.primary} />
+              <ActivityIndicator
+                accessibilityLabel="Carregando"
+                testID="success-score-loading"
+                color={colors.primary}
+              />
             ) : (
               <Text testID="success-score" style={styles.score}>
                 {String(score)}

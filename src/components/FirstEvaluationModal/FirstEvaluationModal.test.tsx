@@ -40,7 +40,8 @@ describe('FirstEvaluationModal', () => {
 
   it('shows the rating only: its stars take no taps', () => {
     const handlers = mount(2);
-    screen.getAllByLabelText(/^Estrela/).forEach((star) => fireEvent.press(star));
+    expect(screen.queryAllByLabelText(/^\d de 5 estrelas$/)).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('2 de 5 estrelas'));
     expect(glyphs().filter(([name]) => name === 'star')).toHaveLength(2);
     Object.values(handlers).forEach((handler) => expect(handler).not.toHaveBeenCalled());
   });

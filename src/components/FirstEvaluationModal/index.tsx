@@ -42,7 +42,7 @@ export function FirstEvaluationModal({
   );
 
   return (
-    <ModalContainer visible={visible} closeModal={closeModal}>
+    <ModalContainer visible={visible} closeModal={closeModal} label="Agradecemos sua avaliação!">
       <ModalHeader title="Agradecemos sua avaliação!" subtitle={rating} />
       <ModalContent>
         <Text style={styles.question}>

@@ -8,7 +8,13 @@ import {
   Octicons,
 } from '@expo/vector-icons';
 import { createElement, type ComponentType } from 'react';
-import type { OpaqueColorValue, StyleProp, TextProps, TextStyle } from 'react-native';
+import {
+  Platform,
+  type OpaqueColorValue,
+  type StyleProp,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
 export type IconLib =
   | 'ionicons'
@@ -61,10 +67,24 @@ export function glyphName(font: IconFont, name: string): string {
   return bare !== name && Object.prototype.hasOwnProperty.call(map, bare) ? bare : name;
 }
 
+const hidden =
+  Platform.OS === 'web'
+    ? ({ 'aria-hidden': true } as const)
+    : ({ accessible: false, importantForAccessibility: 'no' } as const);
+
 export function Icon({ lib, name, ...rest }: IconProps) {
   // the fonts are module constants, picked per render rather than created
   const font = fontFor(lib);
-  return createElement(font, { ...rest, name: glyphName(font, name) });
+  // a glyph is drawn as a letter of its font: screen readers would spell it, so it is hidden
+  // unless the caller names it; the control around it carries the label
+  const named = Boolean(rest.accessibilityLabel || rest['aria-label']);
+  // a glyph is a picture of a set size: it does not grow with the system's text size
+  return createElement(font, {
+    allowFontScaling: false,
+    ...(named ? {} : hidden),
+    ...rest,
+    name: glyphName(font, name),
+  });
 }
 
 export default Icon;

@@ -16,6 +16,13 @@ export type IconButtonProps = Omit<TouchableOpacityProps, 'style' | 'onPress'> &
   color?: string;
 };
 
+const TARGET = 48;
+
+/** The room each side of a square of `size` needs to make a 48 x 48 target. */
+export function slopFor(size: number): number {
+  return Math.max(0, Math.ceil((TARGET - size) / 2));
+}
+
 export function IconButton({
   name,
   onPress,
@@ -26,7 +33,14 @@ export function IconButton({
   ...rest
 }: IconButtonProps) {
   return (
-    <TouchableOpacity accessibilityRole="button" {...rest} style={style} onPress={() => onPress()}>
+    <TouchableOpacity
+      accessibilityRole="button"
+      // a finger-sized target however small the glyph, without moving anything around it
+      hitSlop={slopFor(size)}
+      {...rest}
+      style={style}
+      onPress={() => onPress()}
+    >
       <Icon name={name} size={size} lib={lib} color={color} />
     </TouchableOpacity>
   );

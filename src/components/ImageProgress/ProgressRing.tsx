@@ -38,7 +38,12 @@ export function ProgressRing({ progress }: { progress: number | null }) {
     <Animated.View
       testID="image-progress-indicator"
       accessibilityRole="progressbar"
+      accessibilityLabel="Carregando imagem"
       accessibilityValue={unknown ? undefined : { min: 0, max: 100, now: Math.round(share * 100) }}
+      // the web reads only the aria props
+      aria-valuemin={unknown ? undefined : 0}
+      aria-valuemax={unknown ? undefined : 100}
+      aria-valuenow={unknown ? undefined : Math.round(share * 100)}
       style={[styles.ring, unknown && { transform: [{ rotate }] }]}
     >
       <Ring size={SIZE} thickness={THICKNESS} share={share} color={FILLED} trackColor={UNFILLED} />

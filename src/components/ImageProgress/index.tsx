@@ -99,6 +99,9 @@ export function ImageProgress({
     <View style={[styles.box, style]}>
       <Image
         {...rest}
+        // without a text the picture only decorates: an empty alternative keeps readers quiet
+        accessibilityLabel={rest.accessibilityLabel ?? ''}
+        accessible={Boolean(rest.accessibilityLabel)}
         source={source as ImageSource | number}
         contentFit={contentFit[resizeMode] ?? 'cover'}
         style={[StyleSheet.absoluteFill, borderRadius != null && { borderRadius }]}

@@ -15,7 +15,11 @@ export type InviteSoldadoModalProps = {
 
 export function InviteSoldadoModal({ visible, closeModal, onAccept }: InviteSoldadoModalProps) {
   return (
-    <ModalContainer visible={visible} closeModal={closeModal}>
+    <ModalContainer
+      visible={visible}
+      closeModal={closeModal}
+      label="Torne-se um Voluntário do Controle Externo!"
+    >
       <ModalHeader
         title="Avaliação registrada com sucesso!"
         subtitle="Torne-se um Voluntário do Controle Externo!"

@@ -16,6 +16,8 @@ export type ModalContainerProps = {
   visible: boolean;
   closeModal: () => void;
   children: ReactNode;
+  /** The dialog's name for screen readers: its title. */
+  label?: string;
 };
 
 const SWIPE_DISTANCE = 100;
@@ -29,7 +31,7 @@ function isSwipeDown({ dx, dy, vy }: Pick<PanResponderGestureState, 'dx' | 'dy' 
   return dy >= SWIPE_DISTANCE || (vy >= SWIPE_SPEED && dy >= 20);
 }
 
-export function ModalContainer({ visible, closeModal, children }: ModalContainerProps) {
+export function ModalContainer({ visible, closeModal, children, label }: ModalContainerProps) {
   const [offset] = useState(() => new Animated.Value(0));
   // The responder is built once, so a parent's re-render cannot reset a drag under way; it
   // reaches the latest close handler through this ref.
@@ -87,7 +89,14 @@ export function ModalContainer({ visible, closeModal, children }: ModalContainer
   };
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={requestClose}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={requestClose}
+      // on the web the layer is the dialog element: this names it
+      aria-label={label}
+    >
       <View style={styles.layer}>
         <Pressable
           testID="modal-backdrop"

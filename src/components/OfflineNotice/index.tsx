@@ -14,7 +14,13 @@ export function OfflineNotice() {
     return null;
   }
   return (
-    <View testID="offline-notice" style={styles.band} accessibilityLiveRegion="polite">
+    <View
+      testID="offline-notice"
+      style={styles.band}
+      // announced as it appears, without taking the reader's place
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
       <Text style={styles.text}>Sem conexão com a Internet</Text>
     </View>
   );

@@ -37,6 +37,7 @@ export function PasswordTextField({
       secureTextEntry={hidden}
       iconName={empty ? 'lock-outline' : hidden ? 'eye-outline' : 'eye-off-outline'}
       onIconPress={empty ? undefined : () => setHidden((flag) => !flag)}
+      iconLabel={hidden ? 'Mostrar senha' : 'Ocultar senha'}
     />
   );
 }

@@ -1,8 +1,9 @@
-import { useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
-import { HelperText, Menu, TextInput } from 'react-native-paper';
+import { useId, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, TextInput as NativeInput, View } from 'react-native';
+import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
 
 import { colors } from '../../theme';
+import { Icon } from '../Icon';
 import styles from './styles';
 
 export type PickerOption = { label?: string; value: string | number };
@@ -23,6 +24,9 @@ export type PickerItemProps = Omit<
   error?: string | boolean | null;
 };
 
+// passed through to the web input element; native inputs take no such prop
+const disabledInput = { disabled: true } as object;
+
 export function PickerItem({
   name,
   data,
@@ -35,6 +39,7 @@ export function PickerItem({
   style,
   ...rest
 }: PickerItemProps) {
+  const theme = useTheme();
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState<number | undefined>(undefined);
 
@@ -45,6 +50,8 @@ export function PickerItem({
       ? ''
       : String(value);
   const message = typeof error === 'string' ? error : '';
+  const messageId = `picker-error-${useId().replace(/[^\w-]/g, '')}`;
+  const spoken = label || name;
 
   const dismiss = () => {
     setOpen(false);
@@ -72,8 +79,13 @@ export function PickerItem({
         anchor={
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={label || name}
+            accessibilityLabel={shown ? `${spoken}: ${shown}` : spoken}
+            accessibilityHint={message || 'Abre a lista de opções'}
             accessibilityState={{ expanded: open }}
+            aria-expanded={open}
+            aria-haspopup="menu"
+            aria-invalid={Boolean(error)}
+            aria-describedby={message ? messageId : undefined}
             testID={`${name}-picker`}
             onPress={() => setOpen(true)}
             onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
@@ -81,19 +93,37 @@ export function PickerItem({
             <View pointerEvents="none">
               <TextInput
                 {...rest}
+                // a focusable input inside the button would be a second control for readers and
+                // the keyboard: the browser's input is disabled, Paper's look stays
+                render={(inputProps) => (
+                  <NativeInput {...inputProps} {...disabledInput} accessibilityLabel={spoken} />
+                )}
                 mode="flat"
                 style={[styles.input, style]}
                 label={label}
                 value={shown}
                 editable={false}
                 error={Boolean(error)}
-                right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
               />
+              {/* a plain glyph, not the field's icon button: the whole field is the button */}
+              <View style={styles.arrow}>
+                <Icon
+                  lib="materialCommunityIcons"
+                  name={open ? 'menu-up' : 'menu-down'}
+                  size={24}
+                  color={theme.colors.onSurfaceVariant}
+                />
+              </View>
             </View>
           </Pressable>
         }
       >
-        <ScrollView style={styles.list} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          style={styles.list}
+          keyboardShouldPersistTaps="handled"
+          accessibilityRole="menu"
+          accessibilityLabel={spoken}
+        >
           {data.map((item, index) => {
             const selected = chosen === item;
             return (
@@ -101,6 +131,9 @@ export function PickerItem({
                 key={`${index}-${item.value}`}
                 style={styles.item}
                 title={item.label ?? String(item.value)}
+                // the empty first choice still needs a spoken name
+                accessibilityLabel={item.label || String(item.value) || 'Nenhuma'}
+                accessibilityState={{ selected }}
                 titleStyle={[
                   styles.itemTitle,
                   selected && styles.selected,
@@ -113,7 +146,14 @@ export function PickerItem({
         </ScrollView>
       </Menu>
       {message !== '' ? (
-        <HelperText type="error" visible style={styles.helper}>
+        <HelperText
+          type="error"
+          visible
+          style={styles.helper}
+          nativeID={messageId}
+          accessibilityLiveRegion="polite"
+          accessibilityRole="alert"
+        >
           {message}
         </HelperText>
       ) : null}

@@ -10,8 +10,10 @@ export function SearchBar({ onPress }: SearchBarProps) {
   return (
     <TouchableOpacity
       testID="search-bar"
-      accessibilityRole="search"
+      // it opens the search rather than taking text: a button, not a search field
+      accessibilityRole="button"
       accessibilityLabel="Pesquisar"
+      accessibilityHint="Abre a pesquisa de órgãos públicos"
       activeOpacity={0.8}
       style={styles.box}
       onPress={() => onPress()}

@@ -87,7 +87,7 @@ describe('Stars', () => {
   it('reports the tapped star to onChange with the name', () => {
     const onChange = jest.fn();
     render(<Stars starCount={0} name="starCount" onChange={onChange} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Estrela 4' }));
+    fireEvent.press(screen.getByRole('button', { name: '4 de 5 estrelas' }));
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(onChange).toHaveBeenCalledWith('starCount', 4);
   });
@@ -96,8 +96,8 @@ describe('Stars', () => {
     const onChange = jest.fn();
     const onStarRatingPress = jest.fn();
     render(<Stars starCount={2} onChange={onChange} onStarRatingPress={onStarRatingPress} />);
-    fireEvent.press(screen.getByLabelText('Estrela 1'));
-    fireEvent.press(screen.getByLabelText('Estrela 5'));
+    fireEvent.press(screen.getByLabelText('1 de 5 estrelas'));
+    fireEvent.press(screen.getByLabelText('5 de 5 estrelas'));
     expect(onStarRatingPress.mock.calls).toEqual([[1], [5]]);
     expect(onChange).not.toHaveBeenCalled();
   });
@@ -107,7 +107,9 @@ describe('Stars', () => {
     const onStarRatingPress = jest.fn();
     render(<Stars starCount={3} disabled onChange={onChange} />);
     render(<Stars starCount={3} disabled onStarRatingPress={onStarRatingPress} />);
-    screen.getAllByLabelText('Estrela 2').forEach((star) => fireEvent.press(star));
+    // shown only: one picture that says the rating, no buttons to press
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    screen.getAllByLabelText('3 de 5 estrelas').forEach((row) => fireEvent.press(row));
     expect(onChange).not.toHaveBeenCalled();
     expect(onStarRatingPress).not.toHaveBeenCalled();
   });

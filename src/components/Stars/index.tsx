@@ -27,6 +27,13 @@ export type StarsProps = {
 
 type Kind = 'full' | 'half' | 'empty';
 
+/** How a screen reader says a rating: "4 de 5 estrelas". */
+export function starsText(rating: number): string {
+  const value = Number.isFinite(rating) ? Math.min(Math.max(rating, 0), MAX_STARS) : 0;
+  const shown = String(Math.round(value * 10) / 10).replace('.', ',');
+  return `${shown} de ${MAX_STARS} estrelas`;
+}
+
 /** Full stars up to the whole part, a half star where a fraction remains, empty ones after. */
 export function starKinds(starCount: number): Kind[] {
   const rating = Number.isFinite(starCount) ? Math.min(Math.max(starCount, 0), MAX_STARS) : 0;
@@ -77,6 +84,7 @@ export function Stars({
     }
     return (
       <Image
+        accessibilityIgnoresInvertColors
         source={kind === 'full' ? icons.icStartFull : icons.icStarEmpty}
         style={{ width: starSize, height: starSize }}
         resizeMode="contain"
@@ -84,6 +92,26 @@ export function Stars({
     );
   };
 
+  if (disabled) {
+    // a rating only shown: one picture with its value, not five inert buttons
+    return (
+      <View
+        style={[styles.row, containerStyle]}
+        testID={testID}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={starsText(starCount)}
+      >
+        {starKinds(starCount).map((kind, index) => (
+          <View key={index} style={style}>
+            {draw(kind)}
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  const chosen = Math.round(Number.isFinite(starCount) ? starCount : 0);
   return (
     <View style={[styles.row, containerStyle]} testID={testID}>
       {starKinds(starCount).map((kind, index) => (
@@ -91,11 +119,10 @@ export function Stars({
           // the row is fixed at five; a star's position is its identity
           key={index}
           accessibilityRole="button"
-          accessibilityLabel={`Estrela ${index + 1}`}
-          accessibilityState={{ disabled, selected: kind !== 'empty' }}
-          disabled={disabled}
-          style={style}
-          onPress={disabled ? undefined : () => press(index + 1)}
+          accessibilityLabel={starsText(index + 1)}
+          accessibilityState={{ selected: index + 1 === chosen }}
+          style={[styles.target, style]}
+          onPress={() => press(index + 1)}
         >
           {draw(kind)}
         </Pressable>

@@ -1,5 +1,5 @@
-import type { ComponentProps } from 'react';
-import { View } from 'react-native';
+import { useId, type ComponentProps } from 'react';
+import { Platform, View } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { colors } from '../../theme';
@@ -19,10 +19,16 @@ export type TextFieldIconProps = Omit<
   iconLib?: string;
   iconSize?: number;
   onIconPress?: () => void;
+  /** What a screen reader says the pressable icon does. */
+  iconLabel?: string;
   tintColor?: string;
   /** The message shown under the field; an empty or false value shows none. */
   error?: string | boolean | null;
 };
+
+// a disabled glyph button is decoration: Android skips it, browsers hide it
+const plainGlyph =
+  Platform.OS === 'web' ? { 'aria-hidden': true } : { importantForAccessibility: 'no' as const };
 
 export function TextFieldIcon({
   name,
@@ -32,6 +38,7 @@ export function TextFieldIcon({
   iconLib = 'materialCommunityIcons',
   iconSize = 20,
   onIconPress,
+  iconLabel,
   tintColor = colors.secondary,
   error,
   style,
@@ -39,20 +46,26 @@ export function TextFieldIcon({
 }: TextFieldIconProps) {
   const theme = useTheme();
   const message = typeof error === 'string' ? error : '';
+  const messageId = `field-error-${useId().replace(/[^\w-]/g, '')}`;
+  // the floating label is drawn apart from the input: readers get it as the field's name
+  const spoken = rest.accessibilityLabel ?? (typeof rest.label === 'string' ? rest.label : name);
 
   const accessory =
     iconName === '' ? undefined : onIconPress ? (
       <TextInput.Icon
         testID={`${name}-icon`}
         forceTextInputFocus={false}
+        accessibilityLabel={iconLabel}
         onPress={() => onIconPress()}
         icon={({ color }) => <Icon lib={iconLib} name={iconName} size={iconSize} color={color} />}
       />
     ) : (
-      // a plain glyph: drawn in the normal colour, but takes no presses
+      // a plain glyph: drawn in the normal colour, but takes no presses nor the reader's focus
       <TextInput.Icon
         testID={`${name}-icon`}
         disabled
+        accessible={false}
+        {...plainGlyph}
         forceTextInputFocus={false}
         icon={() => (
           <Icon
@@ -75,13 +88,25 @@ export function TextFieldIcon({
         activeUnderlineColor={tintColor}
         cursorColor={tintColor}
         selectionColor={tintColor}
+        accessibilityLabel={spoken}
+        // on Android the message is read after the name; on the web it is tied by its id
+        accessibilityHint={message || rest.accessibilityHint}
+        aria-invalid={Boolean(error)}
+        aria-describedby={message ? messageId : undefined}
         error={Boolean(error)}
         right={accessory}
         onChangeText={(text) => onChange(name, text)}
         onBlur={() => onTouch(name)}
       />
       {message !== '' ? (
-        <HelperText type="error" visible style={styles.helper}>
+        <HelperText
+          type="error"
+          visible
+          style={styles.helper}
+          nativeID={messageId}
+          accessibilityLiveRegion="polite"
+          accessibilityRole="alert"
+        >
           {message}
         </HelperText>
       ) : null}

@@ -18,7 +18,12 @@ export function UploadRing({
     <View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel="Enviando"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      // the web reads only the aria props
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(share * 100)}
       style={[styles.ring, { width: size, height: size }]}
     >
       <Ring

@@ -181,7 +181,8 @@ describe('MainScreen: the map', () => {
     }
     expect(mapView.__marker('map-pin-e1')).toMatchObject({
       coordinate: north(950),
-      accessibilityLabel: points[1].name,
+      // read out with its area
+      accessibilityLabel: `${points[1].name}, ${points[1].area}`,
     });
     expect(screen.getByTestId('map-user-image')).toHaveProp('source', icons.mapUser);
     expect(mapView.__marker('map-user')?.coordinate).toEqual(centre);

@@ -242,7 +242,7 @@ export function MainScreen({ navigation }: ScreenProps) {
               testID={`map-pin-${poi.id}`}
               coordinate={{ latitude: poi.latitude, longitude: poi.longitude }}
               image={pinFor(poi.area)}
-              accessibilityLabel={poi.name}
+              accessibilityLabel={poi.area ? `${poi.name}, ${poi.area}` : poi.name}
               onPress={() => selectPoi(poi)}
             />
           ))
@@ -260,7 +260,14 @@ export function MainScreen({ navigation }: ScreenProps) {
 
   let avatar;
   if (avatarLoading) {
-    avatar = <ActivityIndicator testID="main-avatar-loading" color="#bdbdbd" size={30} />;
+    avatar = (
+      <ActivityIndicator
+        accessibilityLabel="Carregando"
+        testID="main-avatar-loading"
+        color="#bdbdbd"
+        size={30}
+      />
+    );
   } else if (isAuthenticated && accessToken) {
     avatar = (
       <ImageProgress

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Image, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, Platform, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
@@ -51,7 +51,12 @@ function Photo({ avatarLoading, isAuthenticated, avatarURL }: PhotoProps) {
   if (avatarLoading) {
     return (
       <View style={[styles.photo, styles.busy]}>
-        <ActivityIndicator testID="menu-avatar-loading" size={30} color="#bdbdbd" />
+        <ActivityIndicator
+          accessibilityLabel="Carregando"
+          testID="menu-avatar-loading"
+          size={30}
+          color="#bdbdbd"
+        />
       </View>
     );
   }
@@ -85,6 +90,15 @@ export function MenuScreen({ visible, toggleMenu, avatarLoading }: MenuScreenPro
   // No slide when the menu is created: the map creates it hidden.
   const [offset] = useState(() => new Animated.Value(visible ? 0 : HIDDEN_OFFSET));
   const shown = useRef(visible);
+  const panel = useRef<View>(null);
+
+  // hidden, its entries must not take the keyboard's focus either (browsers know `inert`)
+  useEffect(() => {
+    const node = panel.current as unknown as { inert?: boolean } | null;
+    if (Platform.OS === 'web' && node) {
+      node.inert = !visible;
+    }
+  }, [visible]);
 
   useEffect(() => {
     if (visible === shown.current) {
@@ -129,7 +143,10 @@ export function MenuScreen({ visible, toggleMenu, avatarLoading }: MenuScreenPro
   return (
     <Animated.View
       testID="menu"
+      ref={panel}
       aria-hidden={!visible}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
       style={[styles.panel, { transform: [{ translateY: offset }] }]}
     >
       <View style={[styles.header, { paddingTop: top + metrics.distance }]}>

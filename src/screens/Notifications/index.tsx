@@ -85,7 +85,12 @@ export function NotificationsScreen({ navigation }: ScreenProps) {
       </View>
       {loading ? (
         <View style={styles.loading}>
-          <ActivityIndicator testID="notices-loading" size="large" color={colors.red} />
+          <ActivityIndicator
+            accessibilityLabel="Carregando"
+            testID="notices-loading"
+            size="large"
+            color={colors.red}
+          />
         </View>
       ) : (
         <View style={styles.body}>

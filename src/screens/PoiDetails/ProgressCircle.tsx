@@ -25,6 +25,7 @@ export function ProgressCircle({
     <View
       testID={testID}
       accessibilityRole="progressbar"
+      accessibilityLabel="Enviando avaliação"
       // the aria props reach both targets (the web ignores accessibilityValue)
       aria-valuemin={0}
       aria-valuemax={100}

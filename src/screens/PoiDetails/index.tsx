@@ -277,6 +277,7 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
           <Pressable
             testID="poi-details-finish"
             accessibilityRole="button"
+            accessibilityLabel={loading ? 'Enviando avaliação' : 'FINALIZAR'}
             accessibilityState={{ disabled: loading || recording, busy: loading }}
             disabled={loading || recording}
             style={({ pressed }) => [

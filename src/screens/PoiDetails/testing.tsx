@@ -231,7 +231,7 @@ export function advance(ms: number): void {
 /** Taps the n-th star of the rating row. */
 export async function chooseStars(count: number): Promise<void> {
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(`Estrela ${count}`));
+    fireEvent.press(screen.getByLabelText(`${count} de 5 estrelas`));
   });
 }
 

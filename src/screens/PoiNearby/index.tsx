@@ -114,6 +114,7 @@ export function PoiNearbyScreen({ navigation }: PoiNearbyScreenProps) {
   if (loading || userLoading) {
     body = (
       <ActivityIndicator
+        accessibilityLabel="Carregando"
         testID="nearby-loading"
         style={styles.busy}
         size="large"

@@ -146,6 +146,7 @@ export function ReportScreen(_props: ScreenProps) {
             <Text style={styles.label}>Reporte o endereço</Text>
             <TextInput
               testID="report-text"
+              accessibilityLabel="Reporte o endereço"
               style={styles.input}
               multiline
               maxLength={MAX_CHARACTERES_REPORT}

@@ -204,7 +204,11 @@ export function SearchScreen({ navigation }: ScreenProps) {
             )}
             ListFooterComponent={
               loading ? (
-                <ActivityIndicator style={styles.footer} color={colors.red} />
+                <ActivityIndicator
+                  accessibilityLabel="Carregando"
+                  style={styles.footer}
+                  color={colors.red}
+                />
               ) : nextPageUrl ? (
                 <TouchableOpacity
                   accessibilityRole="button"
@@ -257,7 +261,13 @@ export function SearchScreen({ navigation }: ScreenProps) {
       );
     }
     if (loading) {
-      return <ActivityIndicator style={styles.footer} color={colors.red} />;
+      return (
+        <ActivityIndicator
+          accessibilityLabel="Carregando"
+          style={styles.footer}
+          color={colors.red}
+        />
+      );
     }
     return null;
   };
@@ -279,6 +289,7 @@ export function SearchScreen({ navigation }: ScreenProps) {
         <Image source={icons.icSearchRed} resizeMode="contain" style={styles.searchIcon} />
         <TextInput
           testID="search-input"
+          accessibilityLabel="Pesquisar nome do órgão"
           style={styles.input}
           value={searchValue}
           onChangeText={setSearchValue}

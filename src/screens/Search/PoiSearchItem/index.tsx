@@ -45,26 +45,29 @@ function Mark({ iconImage }: { iconImage?: RowIcon }) {
 export function PoiSearchItem({ poi, onPress, iconImage, onDeletePress }: PoiSearchItemProps) {
   return (
     <View>
-      <TouchableOpacity
-        accessibilityRole="button"
-        activeOpacity={0.7}
-        style={styles.row}
-        onPress={() => onPress()}
-      >
-        <View style={styles.left}>
-          <Mark iconImage={iconImage} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {poi.name}
-          </Text>
-          <Text style={styles.line} numberOfLines={1}>
-            {poi.address}
-          </Text>
-          <Text style={styles.line} numberOfLines={1}>
-            {`${poi.county} - TM`}
-          </Text>
-        </View>
+      {/* the remove button stands beside the row's button, not inside it */}
+      <View style={styles.item}>
+        <TouchableOpacity
+          accessibilityRole="button"
+          activeOpacity={0.7}
+          style={[styles.row, styles.rowButton]}
+          onPress={() => onPress()}
+        >
+          <View style={styles.left}>
+            <Mark iconImage={iconImage} />
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {poi.name}
+            </Text>
+            <Text style={styles.line} numberOfLines={1}>
+              {poi.address}
+            </Text>
+            <Text style={styles.line} numberOfLines={1}>
+              {`${poi.county} - TM`}
+            </Text>
+          </View>
+        </TouchableOpacity>
         {onDeletePress ? (
           <TouchableOpacity
             accessibilityRole="button"
@@ -77,7 +80,7 @@ export function PoiSearchItem({ poi, onPress, iconImage, onDeletePress }: PoiSea
             <Icon lib="materialCommunityIcons" name="close" size={20} color={colors.light} />
           </TouchableOpacity>
         ) : null}
-      </TouchableOpacity>
+      </View>
       <View style={styles.separator} />
     </View>
   );

@@ -5,6 +5,8 @@ import { colors, fonts, metrics } from '../../../theme';
 export const ICON_SIZE = 40;
 
 export default StyleSheet.create({
+  item: { flexDirection: 'row', alignItems: 'center' },
+  rowButton: { flex: 1 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

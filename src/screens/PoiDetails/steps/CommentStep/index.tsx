@@ -26,6 +26,7 @@ export function CommentStep() {
       <KeyboardAvoidingView behavior="position" keyboardVerticalOffset={170}>
         <TextInput
           testID="comment-input"
+          accessibilityLabel="O que você acha que pode melhorar nesse serviço público?"
           style={styles.input}
           multiline
           maxLength={MAX_CHARACTERES_COMMENT}

@@ -67,7 +67,13 @@ function RecFade() {
     fade.start();
     return () => fade.stop();
   }, [opacity]);
-  return <Animated.Image source={icons.icRec} style={[styles.recDot, { opacity }]} />;
+  return (
+    <Animated.Image
+      source={icons.icRec}
+      style={[styles.recDot, { opacity }]}
+      accessibilityLabel="Gravando"
+    />
+  );
 }
 
 /** The last detailed step: pictures, a video and one voice note, kept in the evaluation. */
@@ -297,6 +303,7 @@ export function MediaStep() {
           <TouchableOpacity
             testID="media-add"
             accessibilityRole="button"
+            accessibilityLabel="Adicionar imagem ou vídeo"
             accessibilityState={{ disabled: recording }}
             disabled={recording}
             style={styles.add}
@@ -315,12 +322,14 @@ export function MediaStep() {
             style={styles.row}
             contentContainerStyle={styles.rowContent}
           >
-            {thumbnails.map(({ file, index }) => {
+            {thumbnails.map(({ file, index }, position) => {
               const video = String(file.mime ?? '').startsWith('video');
+              const spoken = `${video ? 'Vídeo' : 'Imagem'} ${position + 1}`;
               return (
                 <View key={`${index}:${file.path}`} style={styles.thumbnail}>
                   <ImageProgress
                     testID={`media-thumbnail-${index}`}
+                    accessibilityLabel={spoken}
                     // a video has no still of its own here: the fixed placeholder stands in
                     source={video ? null : { uri: file.path }}
                     style={styles.picture}
@@ -334,8 +343,8 @@ export function MediaStep() {
                   <TouchableOpacity
                     testID={`media-remove-${index}`}
                     accessibilityRole="button"
-                    accessibilityLabel="Remover"
-                    hitSlop={8}
+                    accessibilityLabel={`Remover ${spoken.toLowerCase()}`}
+                    hitSlop={12}
                     style={styles.remove}
                     onPress={() => removeFile(file.path)}
                   >
@@ -364,6 +373,7 @@ export function MediaStep() {
               testID="media-discard-recording"
               accessibilityRole="button"
               accessibilityLabel="Descartar gravação"
+              hitSlop={8}
               onPress={() => stopRecord(false)}
             >
               <Image source={icons.icBtnCancel} style={styles.recButton} />
@@ -378,6 +388,7 @@ export function MediaStep() {
               testID="media-keep-recording"
               accessibilityRole="button"
               accessibilityLabel="Confirmar gravação"
+              hitSlop={8}
               onPress={() => stopRecord(true)}
             >
               <Image source={icons.icBtnConfirm} style={styles.recButton} />
@@ -403,7 +414,7 @@ export function MediaStep() {
                 <TouchableOpacity
                   testID="media-play"
                   accessibilityRole="button"
-                  accessibilityLabel="Ouvir gravação"
+                  accessibilityLabel={`Ouvir gravação de ${currentTime} segundos`}
                   style={styles.play}
                   onPress={playAudio}
                 >
@@ -419,6 +430,7 @@ export function MediaStep() {
                   testID="media-remove-recording"
                   accessibilityRole="button"
                   accessibilityLabel="Remover gravação"
+                  hitSlop={12}
                   style={styles.trash}
                   onPress={removeAudio}
                 >

@@ -68,6 +68,7 @@ export function PublicAgentStep() {
         {...field}
         testID="person-name-input"
         label="Nome ou Apelido"
+        accessibilityLabel="Nome ou Apelido"
         value={person.name}
         onChangeText={change('name')}
       />
@@ -75,6 +76,11 @@ export function PublicAgentStep() {
         {...field}
         testID="person-cpf-input"
         label="CPF"
+        accessibilityLabel="CPF"
+        // the message is read after the name on Android, and tied by its id on the web
+        accessibilityHint={cpfError || undefined}
+        aria-invalid={cpfError !== ''}
+        aria-describedby={cpfError !== '' ? 'person-cpf-error' : undefined}
         keyboardType="numeric"
         maxLength={CPF_LENGTH}
         value={person.cpf}
@@ -84,7 +90,15 @@ export function PublicAgentStep() {
         onBlur={() => setCpfError(cpfErrorOf(selectPerson(store.getState()).cpf))}
       />
       {cpfError !== '' ? (
-        <HelperText testID="person-cpf-error" type="error" visible style={styles.helper}>
+        <HelperText
+          testID="person-cpf-error"
+          nativeID="person-cpf-error"
+          type="error"
+          visible
+          style={styles.helper}
+          accessibilityLiveRegion="polite"
+          accessibilityRole="alert"
+        >
           {cpfError}
         </HelperText>
       ) : null}
@@ -92,6 +106,7 @@ export function PublicAgentStep() {
         {...field}
         testID="person-job-input"
         label="Cargo"
+        accessibilityLabel="Cargo"
         value={person.job}
         onChangeText={change('job')}
       />
