@@ -4,6 +4,7 @@ import { TextInput as NativeInput } from 'react-native';
 
 import { PickerItem, type PickerOption } from '.';
 import { colors } from '../../theme';
+import * as backButton from '../../../test/fakes/backHandler';
 import { loadIconFonts, renderWithTheme } from '../ThemeProvider/testing';
 
 beforeAll(loadIconFonts);
@@ -94,5 +95,20 @@ describe('PickerItem', () => {
     });
     expect(onChange).not.toHaveBeenCalled();
     expect(onTouch).toHaveBeenCalledWith('county');
+  });
+
+  it('an open list takes the back press to close itself; a closed one leaves it to the screen', async () => {
+    const { onChange, onTouch } = setup();
+    const before = backButton.__listenerCount();
+    await open();
+    let handled = false;
+    await act(async () => {
+      handled = backButton.__pressBack();
+    });
+    expect(handled).toBe(true);
+    expect(onTouch).toHaveBeenCalledWith('county');
+    expect(onChange).not.toHaveBeenCalled();
+    expect(screen.queryByRole('menu', { includeHiddenElements: true })).toBeNull();
+    expect(backButton.__listenerCount()).toBe(before);
   });
 });

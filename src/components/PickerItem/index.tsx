@@ -1,7 +1,8 @@
-import { useId, useState, type ComponentProps } from 'react';
+import { useEffect, useId, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, TextInput as NativeInput, View } from 'react-native';
 import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
 
+import { addBackListener } from '../../platform/backHandler';
 import { colors } from '../../theme';
 import { Icon } from '../Icon';
 import styles from './styles';
@@ -57,6 +58,22 @@ export function PickerItem({
     setOpen(false);
     onTouch(name);
   };
+
+  // An open list takes the back press (Escape on the web) for itself: it closes the list, and the
+  // screen with the form under it stays.
+  const dismissRef = useRef(dismiss);
+  useEffect(() => {
+    dismissRef.current = dismiss;
+  });
+  useEffect(() => {
+    if (!open) {
+      return undefined;
+    }
+    return addBackListener(() => {
+      dismissRef.current();
+      return true;
+    });
+  }, [open]);
 
   const choose = (item: PickerOption) => {
     setOpen(false);
