@@ -1,0 +1,3 @@
+export async function benchDispatch(command: string): Promise<void> {
+  void command;
+}

@@ -1,0 +1,3 @@
+export async function benchMap(command: string): Promise<void> {
+  void command;
+}

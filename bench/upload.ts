@@ -1,0 +1,3 @@
+export async function benchUpload(command: string): Promise<void> {
+  void command;
+}
