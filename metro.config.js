@@ -1,7 +1,27 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite ships its web worker as wasm
 config.resolver.assetExts.push('wasm');
+
+// Paper requires the whole community icon set as its fallback; the app's cut-down set serves.
+const paperIcons = path.join(__dirname, 'src/components/Icon/paperIcons.ts');
+// Paper's index loads every component; the app's imports of it get only the parts it uses.
+const paperParts = path.join(__dirname, 'src/components/paperParts.js');
+const sources = path.join(__dirname, 'src') + path.sep;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-paper' && context.originModulePath.startsWith(sources)) {
+    return { type: 'sourceFile', filePath: paperParts };
+  }
+  if (
+    /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName) &&
+    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+  ) {
+    return { type: 'sourceFile', filePath: paperIcons };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;
