@@ -52,6 +52,10 @@ async function startFigures(): Promise<void> {
   const last = { app: runs.app[runs.app.length - 1], floor: runs.floor[runs.floor.length - 1] };
   const web = (project: Project) => outDir(project, 'web');
   const js = { app: sizesOf(web('app'), last.app.js), floor: sizesOf(web('floor'), last.floor.js) };
+  const workerJs = {
+    app: sizesOf(web('app'), last.app.workerJs),
+    floor: sizesOf(web('floor'), last.floor.workerJs),
+  };
   const css = {
     app: sizesOf(web('app'), last.app.css),
     floor: sizesOf(web('floor'), last.floor.css),
@@ -87,10 +91,11 @@ async function startFigures(): Promise<void> {
     command('start'),
     [
       ['figure', 'app', 'floor', 'ratio'],
-      ...sizeRows('JS before the first text', js),
+      ...sizeRows('page JS before the first text', js),
+      row('worker JS before the first text, gzip', workerJs.app.gzip, workerJs.floor.gzip, kb),
       ...sizeRows('CSS before the first text', css),
       row('fonts before the first text, raw', fonts.app.raw, fonts.floor.raw, kb),
-      row('JS until the network is idle, gzip', idle.app.gzip, idle.floor.gzip, kb),
+      row('page JS until the network is idle, gzip', idle.app.gzip, idle.floor.gzip, kb),
       row(`cold load to the first text, median of ${LOADS}`, time.app, time.floor, ms),
       row(`JS heap after load, median of ${LOADS}`, heap.app, heap.floor, mb),
     ],

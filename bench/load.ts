@@ -10,7 +10,10 @@ export type Sizes = { raw: number; gzip: number; brotli: number };
 export type LoadRun = {
   firstText: number;
   heap: number;
+  /** scripts of the page itself */
   js: string[];
+  /** scripts of the workers it started */
+  workerJs: string[];
   css: string[];
   fonts: string[];
   /** every script fetched until the network went quiet after the screen was up */
@@ -38,6 +41,10 @@ export async function coldLoad(browser: Browser, baseURL: string, text: string):
   try {
     const page = await context.newPage();
     const fetched: { path: string; at: number }[] = [];
+    const workers = new Set<string>();
+    // a worker may start from a blob: URL that loads its bundle; that bundle is named worker-*
+    page.on('worker', (worker) => workers.add(new URL(worker.url()).pathname));
+    const ofWorker = (path: string) => workers.has(path) || /\/worker-[^/]*\.js$/.test(path);
     const started = Date.now();
     context.on('requestfinished', (request) => {
       const url = new URL(request.url());
@@ -54,14 +61,23 @@ export async function coldLoad(browser: Browser, baseURL: string, text: string):
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    const before = fetched.filter((entry) => entry.at <= shownAt).map((entry) => entry.path);
+    const before = fetched
+      .filter((entry) => entry.at <= shownAt && entry.path.startsWith('/'))
+      .map((entry) => entry.path);
     return {
       firstText,
       heap: usedSize,
-      js: before.filter((path) => path.endsWith('.js')),
+      js: before.filter((path) => path.endsWith('.js') && !ofWorker(path)),
+      workerJs: before.filter((path) => path.endsWith('.js') && ofWorker(path)),
       css: before.filter((path) => path.endsWith('.css')),
       fonts: before.filter((path) => /\.(ttf|otf|woff2?)$/.test(path)),
-      jsIdle: [...new Set(fetched.map((entry) => entry.path).filter((p) => p.endsWith('.js')))],
+      jsIdle: [
+        ...new Set(
+          fetched
+            .map((entry) => entry.path)
+            .filter((p) => p.startsWith('/') && p.endsWith('.js') && !ofWorker(p)),
+        ),
+      ],
     };
   } finally {
     await context.close();

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { Init } from '../screens/Init';
 import { LoginScreen } from '../screens/Login';
@@ -7,28 +7,57 @@ import type { ScreenProps } from './context';
 type Screen = ComponentType<ScreenProps>;
 type Later = typeof import('./laterScreens');
 
+let loaded: Later | null = null;
 let loading: Promise<Later> | null = null;
 
-/** Fetches the chunk of the other screens; the first call starts it, later ones share it. */
+/** Fetches the chunk of the other screens once; a failed fetch is tried again on the next call. */
 export function loadLaterScreens(): Promise<Later> {
-  loading ??= import('./laterScreens');
+  loading ??= import('./laterScreens').then(
+    (screens) => (loaded = screens),
+    (error) => {
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 
+/** Once the first screen is up, the others are fetched while the page is idle. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
+
+function fetchLaterWhenIdle(): () => void {
+  return whenIdle(() => {
+    loadLaterScreens().catch(() => {});
+  });
+}
+
 /**
- * A screen fetched the first time it is shown: the start needs only `Init` and the sign-in
- * screen, and the map, the report and the forms would otherwise be parsed before either.
+ * A screen of the later chunk: drawn at once when the chunk is in (the usual case, as it is
+ * fetched after the first screen), else as soon as it arrives.
  */
 function later(name: keyof Later): Screen {
-  const Lazy = lazy(() => loadLaterScreens().then((screens) => ({ default: screens[name] })));
   function LaterScreen(props: ScreenProps) {
-    return (
-      <Suspense fallback={null}>
-        <Lazy {...props} />
-      </Suspense>
-    );
+    const [screens, setScreens] = useState(loaded);
+    useEffect(() => {
+      if (!screens) loadLaterScreens().then(setScreens, () => {});
+    }, [screens]);
+    if (!screens) return null;
+    const Screen = screens[name] as Screen;
+    return <Screen {...props} />;
   }
   return LaterScreen;
+}
+
+function First(props: ScreenProps) {
+  useEffect(fetchLaterWhenIdle, []);
+  return <LoginScreen {...props} />;
 }
 
 const RegisterSoldado = later('RegisterSoldado');
@@ -46,7 +75,7 @@ export const SCREENS: Record<string, Screen> = {
   Report: later('ReportScreen'),
   Notifications: later('NotificationsScreen'),
   NotificationDetails: later('NotificationDetailsScreen'),
-  Login: LoginScreen,
+  Login: First,
   Register: RegisterSoldado,
   ForgotPassword: later('ForgotPasswordScreen'),
 };
