@@ -10,7 +10,7 @@ const COUNTS = [100, 1000, 5000];
 const LUMEIRA = { latitude: -20.3186, longitude: -43.9412 };
 const PINS = '[data-testid^="map-pin-"]';
 
-type Poi = Record<string, unknown> & { id: number };
+type Poi = { poi: Record<string, unknown> } & Record<string, unknown>;
 type CityPage = { _embedded?: { poiResourceList: Poi[] }; page?: Record<string, number> };
 
 /** count copies of the city's real points, spread over about 2 km around its centre */
@@ -21,13 +21,10 @@ function manyPoints(real: Poi[], count: number): Poi[] {
     const radius = 0.018 * Math.sqrt((i + 0.5) / count);
     const latitude = LUMEIRA.latitude + radius * Math.sin(angle);
     const longitude = LUMEIRA.longitude + radius * Math.cos(angle);
+    const id = String(900000 + i);
     return {
       ...base,
-      id: 900000 + i,
-      name: `${String(base.name ?? 'Ponto')} ${i}`,
-      latitude,
-      longitude,
-      ...(base.location ? { location: { latitude, longitude } } : {}),
+      poi: { ...base.poi, id, name: `${String(base.poi.name)} ${i}`, latitude, longitude },
     };
   });
 }
