@@ -9,15 +9,23 @@ config.resolver.assetExts.push('wasm');
 const paperIcons = path.join(__dirname, 'src/components/Icon/paperIcons.ts');
 // Paper's index loads every component; the app's imports of it get only the parts it uses.
 const paperParts = path.join(__dirname, 'src/components/paperParts.js');
+const svgParts = path.join(__dirname, 'src/components/svgParts.js');
 const sources = path.join(__dirname, 'src') + path.sep;
+const inPackage = (context, name) =>
+  context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'react-native-paper' && context.originModulePath.startsWith(sources)) {
-    return { type: 'sourceFile', filePath: paperParts };
+  if (context.originModulePath.startsWith(sources)) {
+    if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: paperParts };
+    if (moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: svgParts };
+  }
+  // the database inspector of development builds; exports never connect to it
+  if (moduleName === 'expo/devtools' && !context.dev && inPackage(context, 'expo-sqlite')) {
+    return { type: 'empty' };
   }
   if (
     /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName) &&
-    context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)
+    inPackage(context, 'react-native-paper')
   ) {
     return { type: 'sourceFile', filePath: paperIcons };
   }
