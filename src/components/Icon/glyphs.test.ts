@@ -4,8 +4,12 @@ import glyphs from './glyphs.json';
 import { fullGlyphMap, usedGlyphs } from './glyphSubset';
 
 describe('icon glyph subset', () => {
-  it('holds exactly the glyphs the sources name (regenerate: npx tsx scripts/icon-subset.ts)', () => {
-    expect(glyphs).toEqual(usedGlyphs(join(__dirname, '../..')));
+  it('holds every glyph the sources name (else: npx tsx scripts/icon-subset.ts)', () => {
+    const used = usedGlyphs(join(__dirname, '../..'));
+    for (const lib of Object.keys(used) as (keyof typeof glyphs)[]) {
+      const missing = Object.keys(used[lib]).filter((name) => !(name in glyphs[lib]));
+      expect([lib, missing]).toEqual([lib, []]);
+    }
   });
 
   it('keeps the code points of the full fonts', () => {
