@@ -1,3 +1,5 @@
+import './src/startup/prefetchStore';
+
 import { registerRootComponent } from 'expo';
 
 import App from './src/App';

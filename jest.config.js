@@ -53,6 +53,7 @@ const app = {
   moduleNameMapper: {
     // the react-native export condition maps msw/node to nothing
     '^msw/node$': '<rootDir>/node_modules/msw/lib/node/index.js',
+    '^@expo/vector-icons$': '<rootDir>/test/iconFonts.ts',
     // tests reach device services only through the fakes
     '^(?:\\.{1,2}/)+(?:src/)?platform/(.+)$': '<rootDir>/test/fakes/$1',
   },

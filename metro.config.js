@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -14,5 +15,37 @@ const settings = Object.keys(process.env)
 config.cacheVersion = createHash('sha256')
   .update([config.cacheVersion ?? '', ...settings].join('\n'))
   .digest('hex');
+// Paper requires the whole community icon set as its fallback; the app's cut-down set serves.
+const paperIcons = path.join(__dirname, 'src/components/Icon/paperIcons.ts');
+// Paper's index loads every component; the app's imports of it get only the parts it uses.
+const paperParts = path.join(__dirname, 'src/components/paperParts.js');
+const svgParts = path.join(__dirname, 'src/components/svgParts.js');
+const sources = path.join(__dirname, 'src') + path.sep;
+const inPackage = (context, name) =>
+  context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (context.originModulePath.startsWith(sources)) {
+    if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: paperParts };
+    if (moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: svgParts };
+  }
+  // the database inspector of development builds; exports never connect to it
+  if (moduleName === 'expo/devtools' && !context.dev && inPackage(context, 'expo-sqlite')) {
+    return { type: 'empty' };
+  }
+  if (
+    /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName) &&
+    inPackage(context, 'react-native-paper')
+  ) {
+    return { type: 'sourceFile', filePath: paperIcons };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// Modules run when first used, not all at start: most of the bundle is not needed for the
+// first screen, and running it all held that screen back.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
 
 module.exports = config;

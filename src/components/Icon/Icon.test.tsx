@@ -57,7 +57,7 @@ describe('Icon', () => {
     ['ionicons', 'close', 'close', Ionicons],
     ['materialIcons', 'check-box-outline-blank', 'check-box-outline-blank', MaterialIcons],
     ['materialIcons', 'my-location', 'my-location', MaterialIcons],
-    ['octoicons', 'alert', 'alert', Octicons],
+    ['octoicons', 'bell', 'bell', Octicons],
     ['feather', 'arrow-left', 'arrow-left', Feather],
     ['entypo', 'chevron-left', 'chevron-left', Entypo],
   ])('renders %s "%s" as the glyph "%s"', (lib, name, glyph, font) => {

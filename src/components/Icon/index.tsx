@@ -1,13 +1,4 @@
-import {
-  Entypo,
-  Feather,
-  FontAwesome,
-  Ionicons,
-  MaterialCommunityIcons,
-  MaterialIcons,
-  Octicons,
-} from '@expo/vector-icons';
-import { createElement, type ComponentType } from 'react';
+import { createElement } from 'react';
 import {
   Platform,
   type OpaqueColorValue,
@@ -16,14 +7,10 @@ import {
   type TextStyle,
 } from 'react-native';
 
-export type IconLib =
-  | 'ionicons'
-  | 'entypo'
-  | 'materialCommunityIcons'
-  | 'materialIcons'
-  | 'fontAwesome'
-  | 'feather'
-  | 'octoicons';
+import type { IconLib } from './families';
+import { fonts, type IconFont } from './fonts';
+
+export type { IconLib };
 
 export type IconProps = Omit<TextProps, 'style'> & {
   /** One of `IconLib`; anything else draws from Font Awesome. */
@@ -32,20 +19,6 @@ export type IconProps = Omit<TextProps, 'style'> & {
   size?: number;
   color?: string | OpaqueColorValue;
   style?: StyleProp<TextStyle>;
-};
-
-type FontProps = Omit<IconProps, 'lib'>;
-
-type IconFont = ComponentType<FontProps> & { glyphMap: Record<string, number | string> };
-
-const fonts: Record<IconLib, IconFont> = {
-  ionicons: Ionicons as unknown as IconFont,
-  entypo: Entypo as unknown as IconFont,
-  materialCommunityIcons: MaterialCommunityIcons as unknown as IconFont,
-  materialIcons: MaterialIcons as unknown as IconFont,
-  fontAwesome: FontAwesome as unknown as IconFont,
-  feather: Feather as unknown as IconFont,
-  octoicons: Octicons as unknown as IconFont,
 };
 
 export function fontFor(lib?: string): IconFont {

@@ -1,8 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { colors } from '../../theme';
+import { fonts } from '../Icon/fonts';
+
+const MaterialCommunityIcons = fonts.materialCommunityIcons;
 
 type PaperIconProps = ComponentProps<typeof MaterialCommunityIcons>;
 

@@ -13,7 +13,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import * as Yup from 'yup';
 
-import { Button, PasswordTextField, TextFieldIcon } from '../../components';
+// straight from their modules: the components index would bring every control into the start
+import { Button } from '../../components/Button';
+import { PasswordTextField } from '../../components/PasswordTextField';
+import { TextFieldIcon } from '../../components/TextFieldIcon';
 import { NavigationHelper } from '../../helpers/NavigationHelper';
 import type { ScreenProps } from '../../navigation/context';
 import { hideSplash } from '../../platform/splash';

@@ -1,0 +1,11 @@
+// The floor app has no node_modules of its own: it resolves from the project's.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const root = path.resolve(__dirname, '../..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [root];
+config.resolver.nodeModulesPaths = [path.join(root, 'node_modules')];
+config.resolver.disableHierarchicalLookup = true;
+
+module.exports = config;

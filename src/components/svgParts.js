@@ -1,0 +1,3 @@
+// The parts of react-native-svg the app draws with; its index also brings the XML and CSS
+// parsers. metro.config.js points the app's imports of 'react-native-svg' here.
+export { default, Circle } from 'react-native-svg/src/elements';
