@@ -1,15 +1,15 @@
 import { http, HttpResponse } from 'msw';
 
-import { EvaluateApi, type Media } from '../EvaluateApi';
-import { ZELUM_API } from '../settings';
-import * as deviceId from '../../../test/fakes/deviceId';
-import * as files from '../../../test/fakes/fileTransfer';
-import * as secureStore from '../../../test/fakes/secureStore';
-import { answer, recorder } from '../../../test/msw/handlers';
-import { apiUrl, server, listen } from '../../../test/msw/server';
-import { recordingStore, storeSession } from '../../../test/msw/session';
+import { EvaluateApi, type Media } from './EvaluateApi';
+import { ZELUM_API } from './settings';
+import * as deviceId from '../../test/fakes/deviceId';
+import * as files from '../../test/fakes/fileTransfer';
+import * as secureStore from '../../test/fakes/secureStore';
+import { answer, recorder } from '../../test/msw/handlers';
+import { apiUrl, server, listen } from '../../test/msw/server';
+import { recordingStore, storeSession } from '../../test/msw/session';
 
-jest.mock('../../store/auth', () => ({
+jest.mock('../store/auth', () => ({
   setUserAuthenticated: (payload: unknown) => ({ type: 'auth/SET_USER_AUTHENTICATED', payload }),
 }));
 

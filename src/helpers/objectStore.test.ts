@@ -1,10 +1,10 @@
 /**
  * @jest-environment <rootDir>/test/zoneEnvironment.js
  */
-import { __database, __failOpen, __openCount, __reset } from '../../../test/fakes/objectStore';
-import { PoiHelper } from '../PoiHelper';
-import { SchemaModel, SCHEMA_VERSION, STORE_NAME } from '../SchemaModel';
-import { openObjectStore, Poi, SCHEMAS, User } from '../schemas';
+import { __database, __failOpen, __openCount, __reset } from '../../test/fakes/objectStore';
+import { PoiHelper } from './PoiHelper';
+import { SchemaModel, SCHEMA_VERSION, STORE_NAME } from './SchemaModel';
+import { openObjectStore, Poi, SCHEMAS, User } from './schemas';
 
 const DAY = 24 * 60 * 60 * 1000;
 const HOUR = 60 * 60 * 1000;
@@ -119,16 +119,19 @@ describe('recent searches', () => {
     ['Europe/Lisbon', '2024-03-28T12:00:00Z', 7 * DAY - HOUR],
     ['UTC', '2024-03-28T12:00:00Z', 7 * DAY],
     ['America/Sao_Paulo', '2024-03-28T12:00:00-03:00', 7 * DAY],
-  ])('in %s, saved at %s, expires at the same time of day seven days on', async (zone, at, span) => {
-    setTimeZone(zone);
-    const now = new Date(at);
-    jest.useFakeTimers({ now });
-    await PoiHelper.savePoiSearched(point('1'));
-    const { expireDate } = (await PoiHelper.getRecentSearches()).pois[0];
-    const local = (date: Date) => [date.getHours(), date.getMinutes(), date.getDay()];
-    expect(local(expireDate)).toEqual(local(now));
-    expect(expireDate.getTime() - now.getTime()).toBe(span);
-  });
+  ])(
+    'in %s, saved at %s, expires at the same time of day seven days on',
+    async (zone, at, span) => {
+      setTimeZone(zone);
+      const now = new Date(at);
+      jest.useFakeTimers({ now });
+      await PoiHelper.savePoiSearched(point('1'));
+      const { expireDate } = (await PoiHelper.getRecentSearches()).pois[0];
+      const local = (date: Date) => [date.getHours(), date.getMinutes(), date.getDay()];
+      expect(local(expireDate)).toEqual(local(now));
+      expect(expireDate.getTime() - now.getTime()).toBe(span);
+    },
+  );
 
   it('keeps one entry, in its place, when the same point is saved again', async () => {
     jest.useFakeTimers({ now: new Date('2024-03-01T10:00:00') });

@@ -1,7 +1,7 @@
-import * as kv from '../../../test/fakes/keyValue';
-import * as secure from '../../../test/fakes/secureStore';
-import * as keyValue from '../../platform/keyValue';
-import { StorageHelper } from '../StorageHelper';
+import * as kv from '../../test/fakes/keyValue';
+import * as secure from '../../test/fakes/secureStore';
+import * as keyValue from '../platform/keyValue';
+import { StorageHelper } from './StorageHelper';
 
 const SESSION = 'CURRENT_USER_ACCESS_TOKEN';
 const record = { accessToken: 'header.payload.signature', tokenType: 'Bearer' };

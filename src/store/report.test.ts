@@ -1,12 +1,12 @@
 import { http, HttpResponse } from 'msw';
 
-import { createAppStore, type AppStore } from '../index';
-import * as slice from '../report';
-import reducer, { createReport, getReportTypes, initialState, Types } from '../report';
-import * as secureStore from '../../../test/fakes/secureStore';
-import { answer } from '../../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../../test/msw/server';
-import { storeSession } from '../../../test/msw/session';
+import { createAppStore, type AppStore } from './index';
+import * as slice from './report';
+import reducer, { createReport, getReportTypes, initialState, Types } from './report';
+import * as secureStore from '../../test/fakes/secureStore';
+import { answer } from '../../test/msw/handlers';
+import { apiUrl, listen, server } from '../../test/msw/server';
+import { storeSession } from '../../test/msw/session';
 
 beforeAll(listen);
 afterEach(() => server.resetHandlers());

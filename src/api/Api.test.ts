@@ -9,7 +9,7 @@ import {
   LONGITUDE_DELTA,
   ZELUM_API,
   ZELUM_BASE_URL,
-} from '../settings';
+} from './settings';
 import {
   Api,
   createClient,
@@ -17,17 +17,17 @@ import {
   errorResponseHandler,
   getStatusCodeMessage,
   type ApiError,
-} from '../Api';
-import { UserApi } from '../UserApi';
-import * as secureStore from '../../../test/fakes/secureStore';
-import * as keyValue from '../../../test/fakes/keyValue';
-import { answer } from '../../../test/msw/handlers';
-import { apiUrl, closedPort, originUrl, server, listen } from '../../../test/msw/server';
-import { recordingStore, storeSession } from '../../../test/msw/session';
+} from './Api';
+import { UserApi } from './UserApi';
+import * as secureStore from '../../test/fakes/secureStore';
+import * as keyValue from '../../test/fakes/keyValue';
+import { answer } from '../../test/msw/handlers';
+import { apiUrl, closedPort, originUrl, server, listen } from '../../test/msw/server';
+import { recordingStore, storeSession } from '../../test/msw/session';
 
 // The auth slice imports the API families, which import this base: only its plain creator is
 // needed by the token check here.
-jest.mock('../../store/auth', () => ({
+jest.mock('../store/auth', () => ({
   setUserAuthenticated: (payload: unknown) => ({ type: 'auth/SET_USER_AUTHENTICATED', payload }),
 }));
 

@@ -1,17 +1,17 @@
 import { http, HttpResponse } from 'msw';
 
-import { createAppStore, type AppStore } from '../index';
+import { createAppStore, type AppStore } from './index';
 import reducer, {
   getUserNotifications,
   initialState,
   setNotificationViewed,
   Types,
-} from '../notification';
-import type { Notice } from '../../api/NotificationApi';
-import * as secureStore from '../../../test/fakes/secureStore';
-import { answer, recorder } from '../../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../../test/msw/server';
-import { storeSession } from '../../../test/msw/session';
+} from './notification';
+import type { Notice } from '../api/NotificationApi';
+import * as secureStore from '../../test/fakes/secureStore';
+import { answer, recorder } from '../../test/msw/handlers';
+import { apiUrl, listen, server } from '../../test/msw/server';
+import { storeSession } from '../../test/msw/session';
 
 beforeAll(listen);
 afterEach(() => server.resetHandlers());

@@ -1,10 +1,10 @@
-import * as location from '../../../test/fakes/location';
-import * as dialogs from '../../../test/fakes/systemDialog';
-import { EvaluateHelper } from '../EvaluateHelper';
-import { MapHelper } from '../MapHelper';
-import { ObjectHelper } from '../ObjectHelper';
-import { PermissionsHelper } from '../PermissionsHelper';
-import { StringHelper } from '../StringHelper';
+import * as location from '../../test/fakes/location';
+import * as dialogs from '../../test/fakes/systemDialog';
+import { EvaluateHelper } from './EvaluateHelper';
+import { MapHelper } from './MapHelper';
+import { ObjectHelper } from './ObjectHelper';
+import { PermissionsHelper } from './PermissionsHelper';
+import { StringHelper } from './StringHelper';
 
 describe('MapHelper', () => {
   it.each([

@@ -1,12 +1,12 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 
-import * as location from '../../../test/fakes/location';
-import * as secure from '../../../test/fakes/secureStore';
-import { NavTypes } from '../../navigation/actions';
-import alert from '../../store/alert';
-import auth, { Types as AuthTypes } from '../../store/auth';
-import { setStore } from '../../store/storeRef';
-import { UserHelper, type Interest } from '../UserHelper';
+import * as location from '../../test/fakes/location';
+import * as secure from '../../test/fakes/secureStore';
+import { NavTypes } from '../navigation/actions';
+import alert from '../store/alert';
+import auth, { Types as AuthTypes } from '../store/auth';
+import { setStore } from '../store/storeRef';
+import { UserHelper, type Interest } from './UserHelper';
 
 const SESSION = 'CURRENT_USER_ACCESS_TOKEN';
 const NOW = 1_700_000_000;

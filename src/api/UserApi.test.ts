@@ -1,14 +1,14 @@
-import { CURRENT_USER_ACCESS_TOKEN, ZELUM_BASE_URL } from '../settings';
-import { UserApi, type SignUpBody, type UserUpdate } from '../UserApi';
-import * as deviceId from '../../../test/fakes/deviceId';
-import * as files from '../../../test/fakes/fileTransfer';
-import * as secureStore from '../../../test/fakes/secureStore';
+import { CURRENT_USER_ACCESS_TOKEN, ZELUM_BASE_URL } from './settings';
+import { UserApi, type SignUpBody, type UserUpdate } from './UserApi';
+import * as deviceId from '../../test/fakes/deviceId';
+import * as files from '../../test/fakes/fileTransfer';
+import * as secureStore from '../../test/fakes/secureStore';
 import { http, HttpResponse } from 'msw';
-import { answer } from '../../../test/msw/handlers';
-import { apiUrl, originUrl, server, listen } from '../../../test/msw/server';
-import { recordingStore, storeSession } from '../../../test/msw/session';
+import { answer } from '../../test/msw/handlers';
+import { apiUrl, originUrl, server, listen } from '../../test/msw/server';
+import { recordingStore, storeSession } from '../../test/msw/session';
 
-jest.mock('../../store/auth', () => ({
+jest.mock('../store/auth', () => ({
   setUserAuthenticated: (payload: unknown) => ({ type: 'auth/SET_USER_AUTHENTICATED', payload }),
 }));
 

@@ -1,19 +1,19 @@
 import { http, HttpResponse } from 'msw';
 
-import { ClientPlaces } from '../../api/ClientPlaces';
-import { buildPoiObject } from '../../helpers/poiObject';
-import * as secureStore from '../../../test/fakes/secureStore';
-import { answer, poiResource } from '../../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../../test/msw/server';
-import { createAppStore, type RootState } from '..';
+import { ClientPlaces } from '../api/ClientPlaces';
+import { buildPoiObject } from '../helpers/poiObject';
+import * as secureStore from '../../test/fakes/secureStore';
+import { answer, poiResource } from '../../test/msw/handlers';
+import { apiUrl, listen, server } from '../../test/msw/server';
+import { createAppStore, type RootState } from '.';
 import reducer, {
   Creators,
   getPlacesFromCity,
   initialState,
   Types,
   type PlacesState,
-} from '../places';
-import { initialState as userInitial, type LocationInfo } from '../user';
+} from './places';
+import { initialState as userInitial, type LocationInfo } from './user';
 
 const POINTS_URL = apiUrl('/pois/metropolitan');
 

@@ -1,4 +1,4 @@
-import * as helpers from '..';
+import * as helpers from '.';
 
 it('gathers every helper under its name', () => {
   expect(Object.keys(helpers).sort()).toEqual([

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 
-import { CURRENT_USER_ACCESS_TOKEN } from '../../api/settings';
-import type { SignUpBody, UserUpdate } from '../../api/UserApi';
+import { CURRENT_USER_ACCESS_TOKEN } from '../api/settings';
+import type { SignUpBody, UserUpdate } from '../api/UserApi';
 import reducer, {
   Creators,
   fetchAvatar,
@@ -19,15 +19,15 @@ import reducer, {
   updateUser,
   updateUserPassword,
   type AuthState,
-} from '../auth';
-import { createAppStore, type AppStore, type RootState } from '../index';
-import * as deviceId from '../../../test/fakes/deviceId';
-import * as files from '../../../test/fakes/fileTransfer';
-import * as keyValue from '../../../test/fakes/keyValue';
-import * as secureStore from '../../../test/fakes/secureStore';
-import { answer, recorder, type Recorder } from '../../../test/msw/handlers';
-import { apiUrl, listen, originUrl, server } from '../../../test/msw/server';
-import { makeJwt, storeSession } from '../../../test/msw/session';
+} from './auth';
+import { createAppStore, type AppStore, type RootState } from './index';
+import * as deviceId from '../../test/fakes/deviceId';
+import * as files from '../../test/fakes/fileTransfer';
+import * as keyValue from '../../test/fakes/keyValue';
+import * as secureStore from '../../test/fakes/secureStore';
+import { answer, recorder, type Recorder } from '../../test/msw/handlers';
+import { apiUrl, listen, originUrl, server } from '../../test/msw/server';
+import { makeJwt, storeSession } from '../../test/msw/session';
 
 beforeAll(listen);
 afterEach(() => server.resetHandlers());

@@ -1,13 +1,13 @@
 import { http, HttpResponse } from 'msw';
 
-import { createAppStore, type AppStore } from '../index';
-import * as slice from '../placesNearby';
-import reducer, { getPlacesNearby, initialState, Types } from '../placesNearby';
-import { buildPoiObject } from '../../helpers/poiObject';
-import * as secureStore from '../../../test/fakes/secureStore';
-import { answer, poiResource } from '../../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../../test/msw/server';
-import { storeSession } from '../../../test/msw/session';
+import { createAppStore, type AppStore } from './index';
+import * as slice from './placesNearby';
+import reducer, { getPlacesNearby, initialState, Types } from './placesNearby';
+import { buildPoiObject } from '../helpers/poiObject';
+import * as secureStore from '../../test/fakes/secureStore';
+import { answer, poiResource } from '../../test/msw/handlers';
+import { apiUrl, listen, server } from '../../test/msw/server';
+import { storeSession } from '../../test/msw/session';
 
 beforeAll(listen);
 afterEach(() => server.resetHandlers());

@@ -1,13 +1,13 @@
-import { NavigationHelper } from '../../helpers/NavigationHelper';
-import { createAppStore } from '../../store';
-import { Types as AuthTypes } from '../../store/auth';
-import { setCanExitEvaluation, setCommentEvaluation, setRecording } from '../../store/evaluate';
-import { navigate } from '../actions';
-import { handleBackPress } from '../NavigationRoot';
-import { activeRouteName } from '../router';
+import { NavigationHelper } from '../helpers/NavigationHelper';
+import { createAppStore } from '../store';
+import { Types as AuthTypes } from '../store/auth';
+import { setCanExitEvaluation, setCommentEvaluation, setRecording } from '../store/evaluate';
+import { navigate } from './actions';
+import { handleBackPress } from './NavigationRoot';
+import { activeRouteName } from './router';
 
-jest.mock('../../store/auth', () => {
-  const actual = jest.requireActual('../../store/auth');
+jest.mock('../store/auth', () => {
+  const actual = jest.requireActual('../store/auth');
   return {
     __esModule: true,
     ...actual,
@@ -113,7 +113,7 @@ describe('hardware back press', () => {
       alert.handleConfirm!();
       unsubscribe();
       expect(store.getState().evaluate.detailedEvaluation.comment).toBe('');
-      expect(jest.requireMock('../../store/auth').getCurrentUser).toHaveBeenCalledWith(true);
+      expect(jest.requireMock('../store/auth').getCurrentUser).toHaveBeenCalledWith(true);
       expect(activeRouteName(store.getState().nav)).toBe('MainDragger');
       expect(store.getState().evaluate.canExitEvaluation).toBe(false);
     });

@@ -1,18 +1,18 @@
 import { http, HttpResponse } from 'msw';
 
-import { createAppStore, type AppStore } from '../index';
-import * as slice from '../placesSearched';
+import { createAppStore, type AppStore } from './index';
+import * as slice from './placesSearched';
 import reducer, {
   cleanResults,
   getNextPage,
   getPlacesBy,
   initialState,
   Types,
-} from '../placesSearched';
-import * as secureStore from '../../../test/fakes/secureStore';
-import { answer, poiResource, recorder } from '../../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../../test/msw/server';
-import { storeSession } from '../../../test/msw/session';
+} from './placesSearched';
+import * as secureStore from '../../test/fakes/secureStore';
+import { answer, poiResource, recorder } from '../../test/msw/handlers';
+import { apiUrl, listen, server } from '../../test/msw/server';
+import { storeSession } from '../../test/msw/session';
 
 beforeAll(listen);
 afterEach(() => server.resetHandlers());

@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw';
 
-import { ZELUM_API } from '../../api/settings';
-import { createAppStore } from '../index';
-import { setUserAuthenticated } from '../authActions';
+import { ZELUM_API } from '../api/settings';
+import { createAppStore } from './index';
+import { setUserAuthenticated } from './authActions';
 import reducer, {
   cleanDetailedEvaluation,
   cleanError,
@@ -21,15 +21,15 @@ import reducer, {
   setRecording,
   Types,
   type MediaFile,
-} from '../evaluate';
-import { Types as UserTypes } from '../user';
-import * as deviceId from '../../../test/fakes/deviceId';
-import * as files from '../../../test/fakes/fileTransfer';
-import * as keyValue from '../../../test/fakes/keyValue';
-import * as secureStore from '../../../test/fakes/secureStore';
-import { answer, recorder, type Recorder } from '../../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../../test/msw/server';
-import { storeSession } from '../../../test/msw/session';
+} from './evaluate';
+import { Types as UserTypes } from './user';
+import * as deviceId from '../../test/fakes/deviceId';
+import * as files from '../../test/fakes/fileTransfer';
+import * as keyValue from '../../test/fakes/keyValue';
+import * as secureStore from '../../test/fakes/secureStore';
+import { answer, recorder, type Recorder } from '../../test/msw/handlers';
+import { apiUrl, listen, server } from '../../test/msw/server';
+import { storeSession } from '../../test/msw/session';
 
 beforeAll(listen);
 afterEach(() => server.resetHandlers());

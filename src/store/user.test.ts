@@ -1,13 +1,13 @@
 import { http, HttpResponse } from 'msw';
 
-import { buildPoiObject } from '../../helpers/poiObject';
-import * as location from '../../../test/fakes/location';
-import * as secureStore from '../../../test/fakes/secureStore';
-import * as systemDialog from '../../../test/fakes/systemDialog';
-import { answer, poiResource, type Recorder } from '../../../test/msw/handlers';
-import { apiUrl, listen, REVERSE_URL, server } from '../../../test/msw/server';
-import { createAppStore, type RootState } from '..';
-import { initialState as placesInitial } from '../places';
+import { buildPoiObject } from '../helpers/poiObject';
+import * as location from '../../test/fakes/location';
+import * as secureStore from '../../test/fakes/secureStore';
+import * as systemDialog from '../../test/fakes/systemDialog';
+import { answer, poiResource, type Recorder } from '../../test/msw/handlers';
+import { apiUrl, listen, REVERSE_URL, server } from '../../test/msw/server';
+import { createAppStore, type RootState } from '.';
+import { initialState as placesInitial } from './places';
 import reducer, {
   checkPermissionLocation,
   Creators,
@@ -17,7 +17,7 @@ import reducer, {
   setUserLocation,
   Types,
   type UserState,
-} from '../user';
+} from './user';
 
 type Store = ReturnType<typeof createAppStore>;
 

@@ -1,16 +1,16 @@
 import { http, HttpResponse } from 'msw';
 
-import { ClientPlaces } from '../ClientPlaces';
-import { OPEN_STREET_MAP_API, ZELUM_API } from '../settings';
-import type { ApiError } from '../Api';
-import { buildPoiObject } from '../../helpers/poiObject';
-import { StorageHelper } from '../../helpers/StorageHelper';
-import * as secureStore from '../../../test/fakes/secureStore';
-import { answer, poiResource } from '../../../test/msw/handlers';
-import { apiUrl, REVERSE_URL, server, listen } from '../../../test/msw/server';
-import { recordingStore, storeSession } from '../../../test/msw/session';
+import { ClientPlaces } from './ClientPlaces';
+import { OPEN_STREET_MAP_API, ZELUM_API } from './settings';
+import type { ApiError } from './Api';
+import { buildPoiObject } from '../helpers/poiObject';
+import { StorageHelper } from '../helpers/StorageHelper';
+import * as secureStore from '../../test/fakes/secureStore';
+import { answer, poiResource } from '../../test/msw/handlers';
+import { apiUrl, REVERSE_URL, server, listen } from '../../test/msw/server';
+import { recordingStore, storeSession } from '../../test/msw/session';
 
-jest.mock('../../store/auth', () => ({
+jest.mock('../store/auth', () => ({
   setUserAuthenticated: (payload: unknown) => ({ type: 'auth/SET_USER_AUTHENTICATED', payload }),
 }));
 
