@@ -15,6 +15,11 @@ module.exports = defineConfig([
     ],
   },
   {
+    // build settings run in Node
+    files: ['babel.config.js'],
+    languageOptions: { globals: require('globals').node },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     rules: { 'no-console': 'error' },
   },

@@ -1,11 +1,6 @@
 import './src/startup/prefetchStore';
 
-import { registerRootComponent } from 'expo';
-
 import App from './src/App';
+import { registerApp } from './src/startup/register';
 
-// registerRootComponent registers under "main"; the native side also asks for ZelumApp
-import { AppRegistry } from 'react-native';
-
-registerRootComponent(App);
-AppRegistry.registerComponent('ZelumApp', () => App);
+registerApp(App);

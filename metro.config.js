@@ -17,17 +17,31 @@ config.cacheVersion = createHash('sha256')
   .digest('hex');
 // Paper requires the whole community icon set as its fallback; the app's cut-down set serves.
 const paperIcons = path.join(__dirname, 'src/components/Icon/paperIcons.ts');
-// Paper's index loads every component; the app's imports of it get only the parts it uses.
-const paperParts = path.join(__dirname, 'src/components/paperParts.js');
-const svgParts = path.join(__dirname, 'src/components/svgParts.js');
+// Nothing in the app animates a list: Animated's list wrappers would bring the list machinery
+// into the first chunk on the web, where only the later screens' lists need it.
+const noAnimatedList = path.join(__dirname, 'src/components/noAnimatedList.js');
+// RTK imports immer once, but the web build would resolve it both as ESM and as CommonJS
+const immerModule = path.join(__dirname, 'node_modules/immer/dist/immer.mjs');
+const svgParts = (platform) =>
+  path.join(__dirname, `src/components/svgParts${platform === 'web' ? '.web' : ''}.js`);
 const sources = path.join(__dirname, 'src') + path.sep;
 const inPackage = (context, name) =>
   context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.startsWith(sources)) {
-    if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: paperParts };
-    if (moduleName === 'react-native-svg') return { type: 'sourceFile', filePath: svgParts };
+    if (moduleName === 'react-native-svg') {
+      return { type: 'sourceFile', filePath: svgParts(platform) };
+    }
+  }
+  if (platform === 'web' && moduleName === 'immer') {
+    return { type: 'sourceFile', filePath: immerModule };
+  }
+  if (
+    /^\.\/components\/Animated(FlatList|SectionList)$/.test(moduleName) &&
+    inPackage(context, 'react-native-web')
+  ) {
+    return { type: 'sourceFile', filePath: noAnimatedList };
   }
   // the database inspector of development builds; exports never connect to it
   if (moduleName === 'expo/devtools' && !context.dev && inPackage(context, 'expo-sqlite')) {

@@ -118,19 +118,23 @@ function inTurn<T>(task: () => Promise<T>): Promise<T> {
 }
 
 async function migrate(db: SqlStore, schemas: ObjectSchema[]): Promise<void> {
-  const [{ user_version: version }] = await db.all<{ user_version: number }>('PRAGMA user_version');
-  await db.transaction(async () => {
-    if (version !== SCHEMA_VERSION) {
-      // Only recent searches live here: data of another schema version is dropped, not converted.
-      for (const schema of schemas) {
-        await db.exec(`DROP TABLE IF EXISTS ${quote(schema.name)}`);
-      }
-    }
-    for (const schema of schemas) {
-      await db.exec(tableSql(schema));
-    }
-    await db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-  });
+  // One round trip to the worker tells whether a store of this version with every table is
+  // already there, as it is on every start but the first: then nothing is written.
+  const names = schemas.map((schema) => `'${schema.name.replace(/'/g, "''")}'`).join(', ');
+  const [{ version, tables }] = await db.all<{ version: number; tables: number }>(
+    'SELECT (SELECT user_version FROM pragma_user_version) AS version, ' +
+      `(SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN (${names})) AS tables`,
+  );
+  if (version === SCHEMA_VERSION && tables === schemas.length) return;
+  const statements = [
+    // Only recent searches live here: data of another schema version is dropped, not converted.
+    ...(version !== SCHEMA_VERSION
+      ? schemas.map((schema) => `DROP TABLE IF EXISTS ${quote(schema.name)};`)
+      : []),
+    ...schemas.map((schema) => `${tableSql(schema)};`),
+    `PRAGMA user_version = ${SCHEMA_VERSION};`,
+  ];
+  await db.transaction(() => db.exec(statements.join('\n')));
 }
 
 /** One schema of the object store; every wrapper shares the one opened store. */

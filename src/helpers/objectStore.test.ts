@@ -97,6 +97,24 @@ describe('init', () => {
     expect(await ids()).toEqual([]);
     expect(__database(STORE_NAME)!.pragma('user_version', { simple: true })).toBe(5);
   });
+
+  it('keeps the searches of a store already at this version and remakes a missing table', async () => {
+    await openObjectStore();
+    await PoiHelper.savePoiSearched(point('1'));
+    SchemaModel.__resetForTests();
+    await openObjectStore();
+    expect(await ids()).toEqual(['1']);
+
+    __database(STORE_NAME)!.exec('DROP TABLE "User"');
+    SchemaModel.__resetForTests();
+    await openObjectStore();
+    expect(await ids()).toEqual(['1']);
+    const tables = __database(STORE_NAME)!
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+      .all()
+      .map((row: any) => row.name);
+    expect(tables).toEqual(['Poi', 'User']);
+  });
 });
 
 describe('recent searches', () => {

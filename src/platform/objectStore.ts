@@ -7,3 +7,6 @@ export type { SqlParams, SqlStore, SqlValue } from './sqliteHandle';
 export async function openSqlStore(name: string): Promise<SqlStore> {
   return wrapDatabase(await openDatabaseAsync(name));
 }
+
+/** The device's own library opens at once: nothing to start ahead. */
+export function startOpening(_name: string): void {}
