@@ -10,12 +10,10 @@ import reducer, {
 import type { Notice } from '../api/NotificationApi';
 import * as secureStore from '../../test/fakes/secureStore';
 import { answer, recorder } from '../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../test/msw/server';
+import { apiUrl, server, withServer } from '../../test/msw/server';
 import { storeSession } from '../../test/msw/session';
 
-beforeAll(listen);
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
 
 const LIST = apiUrl('/notifications/self');
 const ONE = apiUrl('/notifications/self/:id');

@@ -6,12 +6,10 @@ import reducer, { getPlacesNearby, initialState, Types } from './placesNearby';
 import { buildPoiObject } from '../helpers/poiObject';
 import * as secureStore from '../../test/fakes/secureStore';
 import { answer, poiResource } from '../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../test/msw/server';
+import { apiUrl, server, withServer } from '../../test/msw/server';
 import { storeSession } from '../../test/msw/session';
 
-beforeAll(listen);
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
 
 const NEARBY = apiUrl('/pois/registered');
 const page = (ids: string[]) => ({

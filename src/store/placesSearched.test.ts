@@ -11,12 +11,10 @@ import reducer, {
 } from './placesSearched';
 import * as secureStore from '../../test/fakes/secureStore';
 import { answer, poiResource, recorder } from '../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../test/msw/server';
+import { apiUrl, server, withServer } from '../../test/msw/server';
 import { storeSession } from '../../test/msw/session';
 
-beforeAll(listen);
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
 
 const REGISTERED = apiUrl('/pois/registered');
 const ALL = apiUrl('/pois');

@@ -5,12 +5,10 @@ import * as slice from './report';
 import reducer, { createReport, getReportTypes, initialState, Types } from './report';
 import * as secureStore from '../../test/fakes/secureStore';
 import { answer } from '../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../test/msw/server';
+import { apiUrl, server, withServer } from '../../test/msw/server';
 import { storeSession } from '../../test/msw/session';
 
-beforeAll(listen);
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
 
 const TYPES = apiUrl('/poiReportTypes');
 const REPORTS = apiUrl('/poiReports');

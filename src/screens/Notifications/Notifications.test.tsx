@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, RefreshControl } from 'react-native';
 import * as keyValue from '../../../test/fakes/keyValue';
 import * as secureStore from '../../../test/fakes/secureStore';
 import { recorder, type Recorder } from '../../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../../test/msw/server';
+import { apiUrl, server, withServer } from '../../../test/msw/server';
 import { storeSession } from '../../../test/msw/session';
 import { getStatusCodeMessage } from '../../api/errors';
 import type { Notice } from '../../api/NotificationApi';
@@ -23,12 +23,8 @@ jest.mock('../../navigation/screens', () => {
 const LIST = apiUrl('/notifications/self');
 const ONE = apiUrl('/notifications/self/:id');
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
 
 let session: string;
 beforeEach(async () => {

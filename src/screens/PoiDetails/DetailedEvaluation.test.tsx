@@ -5,7 +5,7 @@ import * as backHandler from '../../../test/fakes/backHandler';
 import * as files from '../../../test/fakes/fileTransfer';
 import * as recorder from '../../../test/fakes/recorder';
 import { recorder as requests } from '../../../test/msw/handlers';
-import { listen, server } from '../../../test/msw/server';
+import { withServer } from '../../../test/msw/server';
 import { getStatusCodeMessage } from '../../api/errors';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import type { AppStore } from '../../store';
@@ -51,15 +51,9 @@ jest.mock('./Pulse', () => {
   };
 });
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => {
-  server.resetHandlers();
-  jest.useRealTimers();
-});
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
+afterEach(() => jest.useRealTimers());
 beforeEach(() => {
   resetFakes();
   recorder.__reset();

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { recorder } from '../../../test/msw/handlers';
-import { listen, server } from '../../../test/msw/server';
+import { server, withServer } from '../../../test/msw/server';
 import { getStatusCodeMessage } from '../../api/errors';
 import { ImageProgress } from '../../components/ImageProgress';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
@@ -55,15 +55,9 @@ jest.mock('./Pulse', () => {
   };
 });
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => {
-  server.resetHandlers();
-  jest.useRealTimers();
-});
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
+afterEach(() => jest.useRealTimers());
 beforeEach(resetFakes);
 
 const sendButton = () => screen.getByTestId('poi-details-send-stars');

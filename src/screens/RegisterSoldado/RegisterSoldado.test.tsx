@@ -9,7 +9,7 @@ import * as keyValue from '../../../test/fakes/keyValue';
 import * as secureStore from '../../../test/fakes/secureStore';
 import { answer } from '../../../test/msw/handlers';
 import { useFakeClock } from '../../../test/renderScreen';
-import { apiUrl, listen, server } from '../../../test/msw/server';
+import { apiUrl, server, withServer } from '../../../test/msw/server';
 import { makeJwt } from '../../../test/msw/session';
 import { CURRENT_USER_ACCESS_TOKEN } from '../../api/settings';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
@@ -70,15 +70,9 @@ const volunteer = {
 
 let token: { accessToken: string; tokenType: string };
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => {
-  server.resetHandlers();
-  jest.useRealTimers();
-});
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   // the slides and the picker's delay are played on the fake clock, not waited for

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import * as secureStore from '../../../test/fakes/secureStore';
 import { answer } from '../../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../../test/msw/server';
+import { apiUrl, server, withServer } from '../../../test/msw/server';
 import { storeSession } from '../../../test/msw/session';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { UpdatePasswordScreen } from '.';
@@ -11,12 +11,8 @@ import { gate, mountScreen, routeOf, settle, volunteer } from '../Profile/testin
 
 const PASSWORD = apiUrl('/users/self/password');
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
 beforeEach(async () => {
   secureStore.__reset();
   await storeSession();

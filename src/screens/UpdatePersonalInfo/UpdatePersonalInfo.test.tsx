@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 
 import * as secureStore from '../../../test/fakes/secureStore';
 import { answer } from '../../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../../test/msw/server';
+import { apiUrl, server, withServer } from '../../../test/msw/server';
 import { storeSession } from '../../../test/msw/session';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { UpdatePersonalInfoScreen } from '.';
@@ -22,12 +22,8 @@ const sentRecord = {
   complaint: false,
 };
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
 beforeEach(() => secureStore.__reset());
 
 const field = (name: string) => screen.getAllByTestId(`${name}-input`)[0];
