@@ -1,13 +1,12 @@
 import { http, HttpResponse } from 'msw';
 
-import { createAppStore, type AppStore } from './index';
+import type { AppStore } from './index';
 import * as slice from './placesNearby';
 import reducer, { getPlacesNearby, initialState, Types } from './placesNearby';
 import { buildPoiObject } from '../helpers/poiObject';
-import * as secureStore from '../../test/fakes/secureStore';
 import { answer, poiResource } from '../../test/msw/handlers';
 import { apiUrl, server, withServer } from '../../test/msw/server';
-import { storeSession } from '../../test/msw/session';
+import { signedInStore } from './testing';
 
 withServer();
 
@@ -20,9 +19,7 @@ let store: AppStore;
 let header: string;
 
 beforeEach(async () => {
-  secureStore.__reset();
-  store = createAppStore();
-  header = await storeSession();
+  ({ store, header } = await signedInStore());
 });
 
 const nearby = () => store.getState().placesNearby;

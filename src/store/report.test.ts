@@ -1,12 +1,11 @@
 import { http, HttpResponse } from 'msw';
 
-import { createAppStore, type AppStore } from './index';
+import type { AppStore } from './index';
 import * as slice from './report';
 import reducer, { createReport, getReportTypes, initialState, Types } from './report';
-import * as secureStore from '../../test/fakes/secureStore';
 import { answer } from '../../test/msw/handlers';
 import { apiUrl, server, withServer } from '../../test/msw/server';
-import { storeSession } from '../../test/msw/session';
+import { signedInStore } from './testing';
 
 withServer();
 
@@ -22,9 +21,7 @@ let store: AppStore;
 let header: string;
 
 beforeEach(async () => {
-  secureStore.__reset();
-  store = createAppStore();
-  header = await storeSession();
+  ({ store, header } = await signedInStore());
 });
 
 const state = () => store.getState().report;
