@@ -25,12 +25,6 @@ import { answer } from '../../test/msw/handlers';
 import { apiUrl, closedPort, originUrl, server, withServer } from '../../test/msw/server';
 import { recordingStore, storeSession } from '../../test/msw/session';
 
-// The auth slice imports the API families, which import this base: only its plain creator is
-// needed by the token check here.
-jest.mock('../store/auth', () => ({
-  setUserAuthenticated: (payload: unknown) => ({ type: 'auth/SET_USER_AUTHENTICATED', payload }),
-}));
-
 withServer();
 
 let actions: ReturnType<typeof recordingStore>;

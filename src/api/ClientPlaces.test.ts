@@ -10,10 +10,6 @@ import { answer, poiResource } from '../../test/msw/handlers';
 import { apiUrl, REVERSE_URL, server, withServer } from '../../test/msw/server';
 import { recordingStore, storeSession } from '../../test/msw/session';
 
-jest.mock('../store/auth', () => ({
-  setUserAuthenticated: (payload: unknown) => ({ type: 'auth/SET_USER_AUTHENTICATED', payload }),
-}));
-
 withServer();
 
 beforeEach(() => {

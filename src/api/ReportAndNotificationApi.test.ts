@@ -5,10 +5,6 @@ import { answer } from '../../test/msw/handlers';
 import { apiUrl, server, withServer } from '../../test/msw/server';
 import { recordingStore, storeSession } from '../../test/msw/session';
 
-jest.mock('../store/auth', () => ({
-  setUserAuthenticated: (payload: unknown) => ({ type: 'auth/SET_USER_AUTHENTICATED', payload }),
-}));
-
 withServer();
 
 let header: string;

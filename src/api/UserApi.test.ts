@@ -8,10 +8,6 @@ import { answer } from '../../test/msw/handlers';
 import { apiUrl, originUrl, server, withServer } from '../../test/msw/server';
 import { recordingStore, storeSession } from '../../test/msw/session';
 
-jest.mock('../store/auth', () => ({
-  setUserAuthenticated: (payload: unknown) => ({ type: 'auth/SET_USER_AUTHENTICATED', payload }),
-}));
-
 withServer();
 
 let actions: ReturnType<typeof recordingStore>;
