@@ -39,17 +39,8 @@ jest.mock('../../navigation/screens', () => {
 });
 
 // The beats of the stars and of the media buttons run on timers past each step of these tests;
-// they are drawn still here and tested on the fake clock on their own.
-jest.mock('./Pulse', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    Pulse: ({ children, style, testID }: any) => (
-      <View style={style} testID={testID}>
-        {children}
-      </View>
-    ),
-  };
-});
+// they are drawn still here (__mocks__/Pulse.tsx) and tested on the fake clock on their own.
+jest.mock('./Pulse');
 
 withServer();
 beforeAll(loadIconFonts);

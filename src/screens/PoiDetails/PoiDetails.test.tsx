@@ -42,18 +42,9 @@ jest.mock('../../navigation/screens', () => {
   };
 });
 
-// The stars' beat runs on a timer past each step of these tests; it is drawn still here and
-// tested on the fake clock on its own.
-jest.mock('./Pulse', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    Pulse: ({ children, style, testID }: any) => (
-      <View style={style} testID={testID}>
-        {children}
-      </View>
-    ),
-  };
-});
+// The stars' beat runs on a timer past each step of these tests; it is drawn still here
+// (__mocks__/Pulse.tsx) and tested on the fake clock on its own.
+jest.mock('./Pulse');
 
 withServer();
 beforeAll(loadIconFonts);
