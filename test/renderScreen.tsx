@@ -1,6 +1,6 @@
 // Mounts screens for tests as the app draws them: on a real store, with the theme, the safe areas
 // of a phone and the alert host above them.
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -49,6 +49,13 @@ export function settle(ms = 300): Promise<void> {
 /** The fake clock for screens that wait on answers: promises and I/O stay real. */
 export function useFakeClock(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+}
+
+/** Presses `element` and lets what the press starts run inside act. */
+export async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  await act(async () => {
+    fireEvent.press(element);
+  });
 }
 
 /** A promise with its resolver outside, to hold a server answer until the test lets it go. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { ActivityIndicator, FlatList, RefreshControl } from 'react-native';
 
@@ -12,7 +12,7 @@ import type { Notice } from '../../api/NotificationApi';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { back, navigate } from '../../navigation/actions';
 import { icons } from '../../theme/icons';
-import { activeRoute, gate, mountSignedIn, notice, settle } from './testing';
+import { activeRoute, gate, mountSignedIn, notice, press, settle } from './testing';
 
 // The map below would ask for the position and the points; these tests are about the notices.
 jest.mock('../../navigation/screens', () => {
@@ -82,12 +82,6 @@ const shownTitles = () =>
     .map((text) => text.props.children);
 const iconOf = (id: number) =>
   within(notices().getByTestId(`notice-${id}`)).getByTestId(/^notice-icon/);
-
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-}
 
 const THREE_DAYS: Notice[] = [
   notice(1, '2026-03-01T09:00:00.000Z', { viewed: true }),

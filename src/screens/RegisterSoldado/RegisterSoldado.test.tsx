@@ -20,7 +20,7 @@ import { Types as UserTypes } from '../../store/user';
 import { icons } from '../../theme/icons';
 import { INTEREST_LABELS } from '../accountRules';
 import { PICKER_DELAY_MS } from '../choosePhoto';
-import { gate, mountRegister, pass, routes, type Entry } from './testing';
+import { gate, mountRegister, pass, press, routes, type Entry } from './testing';
 
 // Only the registration is drawn for real; the routes below it are plain cards.
 jest.mock('../../navigation/screens', () => {
@@ -138,12 +138,6 @@ async function chooseCity(city: string) {
   const item = screen.getByText(city, { exact: true });
   await act(async () => {
     fireEvent.press(item);
-  });
-}
-
-async function press(node: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(node);
   });
 }
 

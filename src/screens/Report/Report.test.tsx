@@ -8,7 +8,7 @@ import * as secureStore from '../../../test/fakes/secureStore';
 import { recorder, type Recorder } from '../../../test/msw/handlers';
 import { apiUrl, server, withServer } from '../../../test/msw/server';
 import { storeSession } from '../../../test/msw/session';
-import { gate, renderScreen, settle } from '../../../test/renderScreen';
+import { gate, press, renderScreen, settle } from '../../../test/renderScreen';
 import { getStatusCodeMessage } from '../../api/errors';
 import {
   DEFAULT_LATITUDE,
@@ -104,12 +104,6 @@ async function mount(location: typeof USER | null = USER): Promise<AppStore> {
 }
 
 const report = () => within(screen.getByTestId('route-Report'));
-
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-}
 
 async function chooseType(name: string) {
   await press(report().getByTestId('type-picker'));

@@ -7,7 +7,16 @@ import { apiUrl, server, withServer } from '../../../test/msw/server';
 import { storeSession } from '../../../test/msw/session';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { UpdatePasswordScreen } from '.';
-import { gate, mountScreen, routeOf, settle, volunteer } from '../Profile/testing';
+import {
+  field,
+  gate,
+  mountScreen,
+  press,
+  routeOf,
+  settle,
+  typeInto,
+  volunteer,
+} from '../Profile/testing';
 
 const PASSWORD = apiUrl('/users/self/password');
 
@@ -18,28 +27,13 @@ beforeEach(async () => {
   await storeSession();
 });
 
-const field = (name: string) => screen.getAllByTestId(`${name}-input`)[0];
 const submit = () => screen.getByTestId('password-submit');
+const pressUpdate = () => press(submit());
 
 async function fill(oldPassword: string, password: string, confirmPassword: string) {
-  for (const [name, text] of [
-    ['oldPassword', oldPassword],
-    ['password', password],
-    ['confirmPassword', confirmPassword],
-  ]) {
-    await act(async () => {
-      fireEvent.changeText(field(name), text);
-    });
-    await act(async () => {
-      fireEvent(field(name), 'blur');
-    });
-  }
-}
-
-async function pressUpdate() {
-  await act(async () => {
-    fireEvent.press(submit());
-  });
+  await typeInto('oldPassword', oldPassword);
+  await typeInto('password', password);
+  await typeInto('confirmPassword', confirmPassword);
 }
 
 const open = () =>
