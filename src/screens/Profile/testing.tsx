@@ -1,5 +1,4 @@
 // Mounts one account screen with a real store, the alert host and the screen's own navigation.
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { renderScreen } from '../../../test/renderScreen';
@@ -12,7 +11,7 @@ import {
 import { createAppStore, type AppStore, type RootState } from '../../store';
 import { initialState as authInitial, type AuthState } from '../../store/authActions';
 
-export { gate, press, routeOf, settle } from '../../../test/renderScreen';
+export { field, gate, press, routeOf, settle, typeInto } from '../../../test/renderScreen';
 
 /** A signed-in volunteer as the server describes them. */
 export const volunteer = {
@@ -60,17 +59,4 @@ export function mountScreen(
     </NavigationContext.Provider>,
   );
   return store;
-}
-
-/** The text input of the form field `name`. */
-export const field = (name: string) => screen.getAllByTestId(`${name}-input`)[0];
-
-/** Types `text` into the field `name`, then leaves it, as a user moving on to the next one. */
-export async function typeInto(name: string, text: string): Promise<void> {
-  await act(async () => {
-    fireEvent.changeText(field(name), text);
-  });
-  await act(async () => {
-    fireEvent(field(name), 'blur');
-  });
 }
