@@ -1,6 +1,6 @@
 // Mounts screens for tests as the app draws them: on a real store, with the theme, the safe areas
 // of a phone and the alert host above them.
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -49,6 +49,26 @@ export function settle(ms = 300): Promise<void> {
 /** The fake clock for screens that wait on answers: promises and I/O stay real. */
 export function useFakeClock(): void {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
+}
+
+/** Presses `element` and lets what the press starts run inside act. */
+export async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  await act(async () => {
+    fireEvent.press(element);
+  });
+}
+
+/** The text input of the form field `name`: the first, where a screen below keeps its own. */
+export const field = (name: string) => screen.getAllByTestId(`${name}-input`)[0];
+
+/** Types `text` into the form field `name`, then leaves it, as a user moving on to the next one. */
+export async function typeInto(name: string, text: string): Promise<void> {
+  await act(async () => {
+    fireEvent.changeText(field(name), text);
+  });
+  await act(async () => {
+    fireEvent(field(name), 'blur');
+  });
 }
 
 /** A promise with its resolver outside, to hold a server answer until the test lets it go. */

@@ -22,18 +22,10 @@ import { UserApi } from './UserApi';
 import * as secureStore from '../../test/fakes/secureStore';
 import * as keyValue from '../../test/fakes/keyValue';
 import { answer } from '../../test/msw/handlers';
-import { apiUrl, closedPort, originUrl, server, listen } from '../../test/msw/server';
+import { apiUrl, closedPort, originUrl, server, withServer } from '../../test/msw/server';
 import { recordingStore, storeSession } from '../../test/msw/session';
 
-// The auth slice imports the API families, which import this base: only its plain creator is
-// needed by the token check here.
-jest.mock('../store/auth', () => ({
-  setUserAuthenticated: (payload: unknown) => ({ type: 'auth/SET_USER_AUTHENTICATED', payload }),
-}));
-
-beforeAll(listen);
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
 
 let actions: ReturnType<typeof recordingStore>;
 

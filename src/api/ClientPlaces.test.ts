@@ -7,16 +7,10 @@ import { buildPoiObject } from '../helpers/poiObject';
 import { StorageHelper } from '../helpers/StorageHelper';
 import * as secureStore from '../../test/fakes/secureStore';
 import { answer, poiResource } from '../../test/msw/handlers';
-import { apiUrl, REVERSE_URL, server, listen } from '../../test/msw/server';
+import { apiUrl, REVERSE_URL, server, withServer } from '../../test/msw/server';
 import { recordingStore, storeSession } from '../../test/msw/session';
 
-jest.mock('../store/auth', () => ({
-  setUserAuthenticated: (payload: unknown) => ({ type: 'auth/SET_USER_AUTHENTICATED', payload }),
-}));
-
-beforeAll(listen);
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
 
 beforeEach(() => {
   secureStore.__reset();

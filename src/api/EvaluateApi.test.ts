@@ -6,16 +6,10 @@ import * as deviceId from '../../test/fakes/deviceId';
 import * as files from '../../test/fakes/fileTransfer';
 import * as secureStore from '../../test/fakes/secureStore';
 import { answer, recorder } from '../../test/msw/handlers';
-import { apiUrl, server, listen } from '../../test/msw/server';
+import { apiUrl, server, withServer } from '../../test/msw/server';
 import { recordingStore, storeSession } from '../../test/msw/session';
 
-jest.mock('../store/auth', () => ({
-  setUserAuthenticated: (payload: unknown) => ({ type: 'auth/SET_USER_AUTHENTICATED', payload }),
-}));
-
-beforeAll(listen);
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
 
 beforeEach(() => {
   secureStore.__reset();

@@ -2,16 +2,10 @@ import { NotificationApi } from './NotificationApi';
 import { ReportApi } from './ReportApi';
 import * as secureStore from '../../test/fakes/secureStore';
 import { answer } from '../../test/msw/handlers';
-import { apiUrl, server, listen } from '../../test/msw/server';
+import { apiUrl, server, withServer } from '../../test/msw/server';
 import { recordingStore, storeSession } from '../../test/msw/session';
 
-jest.mock('../store/auth', () => ({
-  setUserAuthenticated: (payload: unknown) => ({ type: 'auth/SET_USER_AUTHENTICATED', payload }),
-}));
-
-beforeAll(listen);
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
 
 let header: string;
 

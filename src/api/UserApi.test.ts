@@ -5,16 +5,10 @@ import * as files from '../../test/fakes/fileTransfer';
 import * as secureStore from '../../test/fakes/secureStore';
 import { http, HttpResponse } from 'msw';
 import { answer } from '../../test/msw/handlers';
-import { apiUrl, originUrl, server, listen } from '../../test/msw/server';
+import { apiUrl, originUrl, server, withServer } from '../../test/msw/server';
 import { recordingStore, storeSession } from '../../test/msw/session';
 
-jest.mock('../store/auth', () => ({
-  setUserAuthenticated: (payload: unknown) => ({ type: 'auth/SET_USER_AUTHENTICATED', payload }),
-}));
-
-beforeAll(listen);
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
 
 let actions: ReturnType<typeof recordingStore>;
 

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import * as components from '.';
-import { apiUrl, listen, server } from '../../test/msw/server';
+import { apiUrl, server, withServer } from '../../test/msw/server';
 import { createAppStore } from '../store';
 import { showAlert } from '../store/alert';
 import { initialState as authInitial } from '../store/auth';
@@ -132,14 +132,11 @@ function spokenName(node: Node): string {
     .trim();
 }
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
+withServer();
+beforeAll(loadIconFonts);
 beforeEach(() => {
   server.use(http.get(apiUrl('/users/self'), () => HttpResponse.json(volunteer)));
 });
-afterAll(() => server.close());
 
 describe('the shared controls for screen readers', () => {
   it('has a fixture for every export, so a new control cannot skip this check', () => {

@@ -4,15 +4,13 @@ import { resolve } from 'node:path';
 import { http, HttpResponse } from 'msw';
 
 import { answer } from '../../test/msw/handlers';
-import { apiUrl, server, listen } from '../../test/msw/server';
+import { apiUrl, server, withServer } from '../../test/msw/server';
 
 // An absolute path, so that the jest mapping of platform modules to their fakes leaves it alone.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const web: typeof import('./fileTransfer.web') = require(resolve(__dirname, 'fileTransfer.web.ts'));
 
-beforeAll(listen);
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
 
 const dataUri = (text: string, type: string) =>
   `data:${type};base64,${Buffer.from(text).toString('base64')}`;

@@ -1,14 +1,13 @@
 // Android: expo-image-picker, with expo-image-manipulator for the crop. The API is described in
 // imagePickerCommon.ts.
 import { File } from 'expo-file-system';
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import {
-  centredCrop,
   keptFiles,
   MEDIA_TYPES,
   PERMISSION_DENIED_MESSAGE,
+  saveCropped,
   type CameraOptions,
   type CropSize,
   type GalleryOptions,
@@ -62,29 +61,15 @@ function toFile(asset: ImagePicker.ImagePickerAsset): PickedFile {
   };
 }
 
-export async function cropImage(
-  file: PickedFile,
-  { width, height }: CropSize,
-): Promise<PickedFile> {
-  const context = ImageManipulator.manipulate(file.path);
-  let sourceWidth = file.width;
-  let sourceHeight = file.height;
-  if (!(sourceWidth > 0 && sourceHeight > 0)) {
-    const probe = await context.renderAsync();
-    sourceWidth = probe.width;
-    sourceHeight = probe.height;
-    probe.release();
-    context.reset();
-  }
-  context.crop(centredCrop(sourceWidth, sourceHeight, { width, height })).resize({ width, height });
-  const image = await context.renderAsync();
-  try {
-    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
-    return { path: saved.uri, mime: 'image/jpeg', size: sizeOf(saved.uri), width, height };
-  } finally {
-    image.release();
-    context.release();
-  }
+export async function cropImage(file: PickedFile, size: CropSize): Promise<PickedFile> {
+  const uri = await saveCropped(file, size);
+  return {
+    path: uri,
+    mime: 'image/jpeg',
+    size: sizeOf(uri),
+    width: size.width,
+    height: size.height,
+  };
 }
 
 export async function pickFromGallery(options: GalleryOptions = {}): Promise<PickedFile[] | null> {

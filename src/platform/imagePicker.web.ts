@@ -1,14 +1,13 @@
 // The browser's file chooser stands in for gallery and camera (the API is described in
 // imagePickerCommon.ts). A desktop browser has no camera capture: the camera opens the same
 // chooser. The chooser cannot cap a multiple selection, so files beyond `limit` are left out here.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import {
-  centredCrop,
   keptFiles,
   MEDIA_TYPES,
   PERMISSION_DENIED_MESSAGE,
+  saveCropped,
   type CameraOptions,
   type CropSize,
   type GalleryOptions,
@@ -35,24 +34,10 @@ function toFile(asset: ImagePicker.ImagePickerAsset): PickedFile {
   };
 }
 
-export async function cropImage(
-  file: PickedFile,
-  { width, height }: CropSize,
-): Promise<PickedFile> {
-  const context = ImageManipulator.manipulate(file.path);
-  let sourceWidth = file.width;
-  let sourceHeight = file.height;
-  if (!(sourceWidth > 0 && sourceHeight > 0)) {
-    const probe = await context.renderAsync();
-    sourceWidth = probe.width;
-    sourceHeight = probe.height;
-    context.reset();
-  }
-  context.crop(centredCrop(sourceWidth, sourceHeight, { width, height })).resize({ width, height });
-  const image = await context.renderAsync();
-  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
-  const blob = await (await fetch(saved.uri)).blob();
-  return { path: saved.uri, mime: 'image/jpeg', size: blob.size, width, height };
+export async function cropImage(file: PickedFile, size: CropSize): Promise<PickedFile> {
+  const uri = await saveCropped(file, size);
+  const blob = await (await fetch(uri)).blob();
+  return { path: uri, mime: 'image/jpeg', size: blob.size, width: size.width, height: size.height };
 }
 
 function chosen(

@@ -20,6 +20,7 @@
  * `path` (a local URI: file:// on Android, blob: on the web), `mime`, `size` in bytes, and the
  * picture's `width` and `height` when known (0 when not).
  */
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { MediaType } from 'expo-image-picker';
 
 export type PickedMediaType = 'image' | 'video';
@@ -76,4 +77,31 @@ export function centredCrop(
     width: cropWidth,
     height: cropHeight,
   };
+}
+
+/**
+ * Crops `file` to exactly `size` (see `centredCrop`) and saves it as a JPEG; resolves with the
+ * saved picture's URI. A file picked without its size is rendered once to learn it.
+ */
+export async function saveCropped(file: PickedFile, { width, height }: CropSize): Promise<string> {
+  const context = ImageManipulator.manipulate(file.path);
+  let sourceWidth = file.width;
+  let sourceHeight = file.height;
+  if (!(sourceWidth > 0 && sourceHeight > 0)) {
+    const probe = await context.renderAsync();
+    sourceWidth = probe.width;
+    sourceHeight = probe.height;
+    probe.release();
+    context.reset();
+  }
+  context.crop(centredCrop(sourceWidth, sourceHeight, { width, height })).resize({ width, height });
+  const image = await context.renderAsync();
+  try {
+    const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
+    return saved.uri;
+  } finally {
+    // a no-op in the browser; on Android it frees the bitmaps at once
+    image.release();
+    context.release();
+  }
 }

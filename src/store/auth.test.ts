@@ -26,12 +26,10 @@ import * as files from '../../test/fakes/fileTransfer';
 import * as keyValue from '../../test/fakes/keyValue';
 import * as secureStore from '../../test/fakes/secureStore';
 import { answer, recorder, type Recorder } from '../../test/msw/handlers';
-import { apiUrl, listen, originUrl, server } from '../../test/msw/server';
+import { apiUrl, originUrl, server, withServer } from '../../test/msw/server';
 import { makeJwt, storeSession } from '../../test/msw/session';
 
-beforeAll(listen);
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
 
 // Requests that no test handler expected: answered 500 and counted.
 let stray: Recorder;

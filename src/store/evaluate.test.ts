@@ -28,12 +28,10 @@ import * as files from '../../test/fakes/fileTransfer';
 import * as keyValue from '../../test/fakes/keyValue';
 import * as secureStore from '../../test/fakes/secureStore';
 import { answer, recorder, type Recorder } from '../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../test/msw/server';
+import { apiUrl, server, withServer } from '../../test/msw/server';
 import { storeSession } from '../../test/msw/session';
 
-beforeAll(listen);
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
 
 beforeEach(() => {
   secureStore.__reset();

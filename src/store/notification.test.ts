@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 
-import { createAppStore, type AppStore } from './index';
+import type { AppStore } from './index';
 import reducer, {
   getUserNotifications,
   initialState,
@@ -8,14 +8,11 @@ import reducer, {
   Types,
 } from './notification';
 import type { Notice } from '../api/NotificationApi';
-import * as secureStore from '../../test/fakes/secureStore';
 import { answer, recorder } from '../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../test/msw/server';
-import { storeSession } from '../../test/msw/session';
+import { apiUrl, server, withServer } from '../../test/msw/server';
+import { signedInStore } from './testing';
 
-beforeAll(listen);
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
 
 const LIST = apiUrl('/notifications/self');
 const ONE = apiUrl('/notifications/self/:id');
@@ -35,9 +32,7 @@ let store: AppStore;
 let header: string;
 
 beforeEach(async () => {
-  secureStore.__reset();
-  store = createAppStore();
-  header = await storeSession();
+  ({ store, header } = await signedInStore());
 });
 
 const state = () => store.getState().notification;

@@ -4,7 +4,7 @@ import { ClientPlaces } from '../api/ClientPlaces';
 import { buildPoiObject } from '../helpers/poiObject';
 import * as secureStore from '../../test/fakes/secureStore';
 import { answer, poiResource } from '../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../test/msw/server';
+import { apiUrl, server, withServer } from '../../test/msw/server';
 import { createAppStore, type RootState } from '.';
 import reducer, {
   Creators,
@@ -17,12 +17,8 @@ import { initialState as userInitial, type LocationInfo } from './user';
 
 const POINTS_URL = apiUrl('/pois/metropolitan');
 
-beforeAll(listen);
-afterEach(() => {
-  server.resetHandlers();
-  jest.restoreAllMocks();
-});
-afterAll(() => server.close());
+withServer();
+afterEach(() => jest.restoreAllMocks());
 beforeEach(() => secureStore.__reset());
 
 const init = () => reducer(undefined, { type: '@@INIT' });

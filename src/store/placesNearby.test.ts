@@ -1,17 +1,14 @@
 import { http, HttpResponse } from 'msw';
 
-import { createAppStore, type AppStore } from './index';
+import type { AppStore } from './index';
 import * as slice from './placesNearby';
 import reducer, { getPlacesNearby, initialState, Types } from './placesNearby';
 import { buildPoiObject } from '../helpers/poiObject';
-import * as secureStore from '../../test/fakes/secureStore';
 import { answer, poiResource } from '../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../test/msw/server';
-import { storeSession } from '../../test/msw/session';
+import { apiUrl, server, withServer } from '../../test/msw/server';
+import { signedInStore } from './testing';
 
-beforeAll(listen);
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
 
 const NEARBY = apiUrl('/pois/registered');
 const page = (ids: string[]) => ({
@@ -22,9 +19,7 @@ let store: AppStore;
 let header: string;
 
 beforeEach(async () => {
-  secureStore.__reset();
-  store = createAppStore();
-  header = await storeSession();
+  ({ store, header } = await signedInStore());
 });
 
 const nearby = () => store.getState().placesNearby;

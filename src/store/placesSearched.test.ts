@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw';
 
-import { createAppStore, type AppStore } from './index';
+import type { AppStore } from './index';
 import * as slice from './placesSearched';
 import reducer, {
   cleanResults,
@@ -9,14 +9,11 @@ import reducer, {
   initialState,
   Types,
 } from './placesSearched';
-import * as secureStore from '../../test/fakes/secureStore';
 import { answer, poiResource, recorder } from '../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../test/msw/server';
-import { storeSession } from '../../test/msw/session';
+import { apiUrl, server, withServer } from '../../test/msw/server';
+import { signedInStore } from './testing';
 
-beforeAll(listen);
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
 
 const REGISTERED = apiUrl('/pois/registered');
 const ALL = apiUrl('/pois');
@@ -30,9 +27,7 @@ const page = (ids: string[], next?: string) => ({
 let store: AppStore;
 
 beforeEach(async () => {
-  secureStore.__reset();
-  store = createAppStore();
-  await storeSession();
+  ({ store } = await signedInStore());
 });
 
 const searched = () => store.getState().placesSearched;

@@ -1,16 +1,13 @@
 import { http, HttpResponse } from 'msw';
 
-import { createAppStore, type AppStore } from './index';
+import type { AppStore } from './index';
 import * as slice from './report';
 import reducer, { createReport, getReportTypes, initialState, Types } from './report';
-import * as secureStore from '../../test/fakes/secureStore';
 import { answer } from '../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../test/msw/server';
-import { storeSession } from '../../test/msw/session';
+import { apiUrl, server, withServer } from '../../test/msw/server';
+import { signedInStore } from './testing';
 
-beforeAll(listen);
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
 
 const TYPES = apiUrl('/poiReportTypes');
 const REPORTS = apiUrl('/poiReports');
@@ -24,9 +21,7 @@ let store: AppStore;
 let header: string;
 
 beforeEach(async () => {
-  secureStore.__reset();
-  store = createAppStore();
-  header = await storeSession();
+  ({ store, header } = await signedInStore());
 });
 
 const state = () => store.getState().report;

@@ -5,7 +5,7 @@ import * as location from '../../test/fakes/location';
 import * as secureStore from '../../test/fakes/secureStore';
 import * as systemDialog from '../../test/fakes/systemDialog';
 import { answer, poiResource, type Recorder } from '../../test/msw/handlers';
-import { apiUrl, listen, REVERSE_URL, server } from '../../test/msw/server';
+import { apiUrl, REVERSE_URL, server, withServer } from '../../test/msw/server';
 import { createAppStore, type RootState } from '.';
 import { initialState as placesInitial } from './places';
 import reducer, {
@@ -21,9 +21,7 @@ import reducer, {
 
 type Store = ReturnType<typeof createAppStore>;
 
-beforeAll(listen);
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
 beforeEach(() => {
   location.__reset();
   secureStore.__reset();

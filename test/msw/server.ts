@@ -27,6 +27,16 @@ export function listen(): void {
   });
 }
 
+/**
+ * Runs the server for the tests of the file (or of the describe block) it is called in; the
+ * handlers a test adds are dropped after it.
+ */
+export function withServer(): void {
+  beforeAll(listen);
+  afterEach(() => server.resetHandlers());
+  afterAll(() => server.close());
+}
+
 /** The address of a path under the API base, as the handlers match it. */
 export function apiUrl(path: string): string {
   return `${ZELUM_API}/${path.replace(/^\/+/, '')}`;

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 import { EvaluateSuccessModal } from '.';
 import * as keyValue from '../../../test/fakes/keyValue';
 import * as secureStore from '../../../test/fakes/secureStore';
-import { apiUrl, listen, server } from '../../../test/msw/server';
+import { apiUrl, server, withServer } from '../../../test/msw/server';
 import { storeSession } from '../../../test/msw/session';
 import { createAppStore } from '../../store';
 import { initialState as authInitial, type CurrentUser } from '../../store/auth';
@@ -17,12 +17,8 @@ const USER = apiUrl('/users/self');
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
 beforeEach(() => {
   keyValue.__reset();
   secureStore.__reset();

@@ -1,9 +1,10 @@
 import { useEffect, useId, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, TextInput as NativeInput, View } from 'react-native';
-import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
+import { Menu, TextInput, useTheme } from 'react-native-paper';
 
 import { addBackListener } from '../../platform/backHandler';
 import { colors } from '../../theme';
+import { FieldMessage } from '../FieldMessage';
 import { Icon } from '../Icon';
 import styles from './styles';
 
@@ -162,18 +163,7 @@ export function PickerItem({
           })}
         </ScrollView>
       </Menu>
-      {message !== '' ? (
-        <HelperText
-          type="error"
-          visible
-          style={styles.helper}
-          nativeID={messageId}
-          accessibilityLiveRegion="polite"
-          accessibilityRole="alert"
-        >
-          {message}
-        </HelperText>
-      ) : null}
+      <FieldMessage id={messageId} message={message} />
     </View>
   );
 }

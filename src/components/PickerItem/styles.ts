@@ -10,7 +10,6 @@ export default StyleSheet.create({
   item: { maxWidth: '100%' },
   itemTitle: { fontSize: fonts.regular },
   selected: { fontWeight: 'bold' },
-  helper: { paddingHorizontal: 0 },
   // where the field's own icon would stand
   arrow: { position: 'absolute', right: 12, top: 0, bottom: 0, justifyContent: 'center' },
 });

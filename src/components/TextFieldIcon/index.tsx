@@ -1,8 +1,9 @@
 import { useId, type ComponentProps } from 'react';
 import { Platform, View } from 'react-native';
-import { HelperText, TextInput, useTheme } from 'react-native-paper';
+import { TextInput, useTheme } from 'react-native-paper';
 
 import { colors } from '../../theme';
+import { FieldMessage } from '../FieldMessage';
 import { Icon } from '../Icon';
 import styles from './styles';
 
@@ -98,18 +99,7 @@ export function TextFieldIcon({
         onChangeText={(text) => onChange(name, text)}
         onBlur={() => onTouch(name)}
       />
-      {message !== '' ? (
-        <HelperText
-          type="error"
-          visible
-          style={styles.helper}
-          nativeID={messageId}
-          accessibilityLiveRegion="polite"
-          accessibilityRole="alert"
-        >
-          {message}
-        </HelperText>
-      ) : null}
+      <FieldMessage id={messageId} message={message} />
     </View>
   );
 }

@@ -4,5 +4,4 @@ import { colors } from '../../theme';
 
 export default StyleSheet.create({
   input: { backgroundColor: colors.transparent },
-  helper: { paddingHorizontal: 0 },
 });

@@ -2,15 +2,24 @@ import { StyleSheet, View } from 'react-native';
 
 import { Ring } from '../Ring';
 
-const THICKNESS = 3;
-
-type Props = { progress: number; size?: number; color?: string; testID?: string };
+type Props = {
+  /** Share sent so far, 0 to 1. */
+  progress: number;
+  size?: number;
+  thickness?: number;
+  color?: string;
+  /** What a screen reader says is being sent. */
+  label?: string;
+  testID?: string;
+};
 
 /** A ring that fills clockwise from twelve o'clock with the share of an upload already sent. */
 export function UploadRing({
   progress,
   size = 25,
+  thickness = 3,
   color = 'white',
+  label = 'Enviando',
   testID = 'upload-ring',
 }: Props) {
   const share = Number.isFinite(progress) ? Math.min(Math.max(progress, 0), 1) : 0;
@@ -18,7 +27,7 @@ export function UploadRing({
     <View
       testID={testID}
       accessibilityRole="progressbar"
-      accessibilityLabel="Enviando"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
       // the web reads only the aria props
       aria-valuemin={0}
@@ -28,7 +37,7 @@ export function UploadRing({
     >
       <Ring
         size={size}
-        thickness={THICKNESS}
+        thickness={thickness}
         share={share}
         color={color}
         trackColor={color}

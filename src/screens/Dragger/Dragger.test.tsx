@@ -8,7 +8,7 @@ import * as keyValue from '../../../test/fakes/keyValue';
 import * as location from '../../../test/fakes/location';
 import * as secureStore from '../../../test/fakes/secureStore';
 import { poiResource } from '../../../test/msw/handlers';
-import { apiUrl, listen, REVERSE_URL, server } from '../../../test/msw/server';
+import { apiUrl, REVERSE_URL, server, withServer } from '../../../test/msw/server';
 import { ThemeProvider } from '../../components/ThemeProvider';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { navigate } from '../../navigation/actions';
@@ -101,12 +101,8 @@ describe('PoiNearbyHeader texts', () => {
 });
 
 describe('DraggerScreen', () => {
-  beforeAll(async () => {
-    listen();
-    await loadIconFonts();
-  });
-  afterEach(() => server.resetHandlers());
-  afterAll(() => server.close());
+  withServer();
+  beforeAll(loadIconFonts);
   beforeEach(() => {
     keyValue.__reset();
     secureStore.__reset();

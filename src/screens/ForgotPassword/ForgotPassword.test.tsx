@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native';
 import * as keyValue from '../../../test/fakes/keyValue';
 import * as secureStore from '../../../test/fakes/secureStore';
 import { answer } from '../../../test/msw/handlers';
-import { listen, originUrl, server } from '../../../test/msw/server';
+import { originUrl, server, withServer } from '../../../test/msw/server';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { navigate } from '../../navigation/actions';
 import * as auth from '../../store/auth';
@@ -15,12 +15,8 @@ import { activeRoute, gate, mountSignedOut, settle } from '../Login/testing';
 const RESET = originUrl('/passwordReset');
 const SENT_TEXT = 'Verifique sua caixa de email e siga as instruções para atualizar sua senha';
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
 
 beforeEach(() => {
   keyValue.__reset();

@@ -1,16 +1,17 @@
 import { Formik, type FormikHelpers } from 'formik';
 import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 import * as Yup from 'yup';
 
-import { Button, HeaderBar, TextFieldIcon } from '../../components';
+import { HeaderBar, TextFieldIcon } from '../../components';
 import { NavigationHelper } from '../../helpers/NavigationHelper';
 import type { ScreenProps } from '../../navigation/context';
 import type { AppDispatch, RootState } from '../../store';
 import { showAlert } from '../../store/alert';
 import { forgotUserPassword } from '../../store/auth';
 import { colors } from '../../theme';
+import { SubmitButton } from '../accountForm';
 import { emailRule } from '../accountRules';
 import { requestSucceeded } from '../accountRequest';
 import { EMAIL_INPUT, fieldProps } from '../formFields';
@@ -25,13 +26,10 @@ const initialValues: RecoveryValues = { email: '' };
 
 const schema = Yup.object({ email: emailRule() });
 
-const selectLoading = (state: RootState) => state.auth.loading;
-
 /** Password recovery: asks the server to e-mail the instructions. */
 export function ForgotPasswordScreen(_props: ScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
-  const authLoading = useSelector(selectLoading);
 
   const send = async ({ email }: RecoveryValues, form: FormikHelpers<RecoveryValues>) => {
     if (await requestSucceeded(dispatch, store, () => forgotUserPassword(email))) {
@@ -73,17 +71,9 @@ export function ForgotPasswordScreen(_props: ScreenProps) {
                   {...EMAIL_INPUT}
                   {...fieldProps(form, 'email')}
                 />
-                <Button
-                  testID="recovery-submit"
-                  outline
-                  style={styles.submit}
-                  disabled={form.isSubmitting}
-                  loading={authLoading}
-                  indicatorColor={colors.secondary}
-                  onPress={() => form.handleSubmit()}
-                >
+                <SubmitButton testID="recovery-submit" style={styles.submit}>
                   ENVIAR E-MAIL
-                </Button>
+                </SubmitButton>
               </View>
             )}
           </Formik>

@@ -6,7 +6,7 @@ import * as keyValue from '../../../test/fakes/keyValue';
 import * as location from '../../../test/fakes/location';
 import * as objectStore from '../../../test/fakes/objectStore';
 import * as secureStore from '../../../test/fakes/secureStore';
-import { apiUrl, listen, server } from '../../../test/msw/server';
+import { apiUrl, server, withServer } from '../../../test/msw/server';
 import { storeSession } from '../../../test/msw/session';
 import { Alert } from '../../components/Alert';
 import { SchemaModel } from '../../helpers/SchemaModel';
@@ -22,9 +22,7 @@ jest.mock('../../navigation/screens', () => {
   return { SCREENS: { ...SCREENS, MainDragger: () => createElement(View) } };
 });
 
-beforeAll(listen);
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
 
 beforeEach(() => {
   keyValue.__reset();

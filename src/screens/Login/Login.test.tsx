@@ -6,7 +6,7 @@ import * as keyValue from '../../../test/fakes/keyValue';
 import * as secureStore from '../../../test/fakes/secureStore';
 import * as splash from '../../../test/fakes/splash';
 import { answer } from '../../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../../test/msw/server';
+import { apiUrl, server, withServer } from '../../../test/msw/server';
 import { makeJwt } from '../../../test/msw/session';
 import { CURRENT_USER_ACCESS_TOKEN } from '../../api/settings';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
@@ -32,12 +32,8 @@ const volunteer = {
   roles: [{ name: 'ROLE_Voluntário' }],
 };
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
 
 beforeEach(() => {
   keyValue.__reset();

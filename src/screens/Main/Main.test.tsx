@@ -9,7 +9,7 @@ import * as mapView from '../../../test/fakes/mapView';
 import * as secureStore from '../../../test/fakes/secureStore';
 import * as splash from '../../../test/fakes/splash';
 import { poiResource } from '../../../test/msw/handlers';
-import { apiUrl, listen, REVERSE_URL, server } from '../../../test/msw/server';
+import { apiUrl, REVERSE_URL, server, withServer } from '../../../test/msw/server';
 import { storeSession } from '../../../test/msw/session';
 import { renderScreen, settle } from '../../../test/renderScreen';
 import { LATITUDE_DELTA, LONGITUDE_DELTA } from '../../api/settings';
@@ -138,15 +138,9 @@ const appStateListener = () => {
 
 let seen: Seen;
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => {
-  server.resetHandlers();
-  jest.useRealTimers();
-});
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   keyValue.__reset();

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
-import { listen, server } from '../../../test/msw/server';
+import { server, withServer } from '../../../test/msw/server';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { fonts } from '../../theme';
 import { mountSignedIn, notice } from '../Notifications/testing';
@@ -12,11 +12,8 @@ jest.mock('../../navigation/screens', () => {
   return { SCREENS: { ...actual.SCREENS, MainDragger: () => null } };
 });
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
 
 const details = () => within(screen.getByTestId('route-NotificationDetails'));
 

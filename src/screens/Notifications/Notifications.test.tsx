@@ -1,18 +1,18 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { ActivityIndicator, FlatList, RefreshControl } from 'react-native';
 
 import * as keyValue from '../../../test/fakes/keyValue';
 import * as secureStore from '../../../test/fakes/secureStore';
 import { recorder, type Recorder } from '../../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../../test/msw/server';
+import { apiUrl, server, withServer } from '../../../test/msw/server';
 import { storeSession } from '../../../test/msw/session';
 import { getStatusCodeMessage } from '../../api/errors';
 import type { Notice } from '../../api/NotificationApi';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { back, navigate } from '../../navigation/actions';
 import { icons } from '../../theme/icons';
-import { activeRoute, gate, mountSignedIn, notice, settle } from './testing';
+import { activeRoute, gate, mountSignedIn, notice, press, settle } from './testing';
 
 // The map below would ask for the position and the points; these tests are about the notices.
 jest.mock('../../navigation/screens', () => {
@@ -23,12 +23,8 @@ jest.mock('../../navigation/screens', () => {
 const LIST = apiUrl('/notifications/self');
 const ONE = apiUrl('/notifications/self/:id');
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
 
 let session: string;
 beforeEach(async () => {
@@ -86,12 +82,6 @@ const shownTitles = () =>
     .map((text) => text.props.children);
 const iconOf = (id: number) =>
   within(notices().getByTestId(`notice-${id}`)).getByTestId(/^notice-icon/);
-
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-}
 
 const THREE_DAYS: Notice[] = [
   notice(1, '2026-03-01T09:00:00.000Z', { viewed: true }),

@@ -7,7 +7,7 @@ import { navigate, type RouteParams } from '../../navigation/actions';
 import { NavigationRoot } from '../../navigation/NavigationRoot';
 import { createAppStore, type AppStore } from '../../store';
 
-export { activeRoute, gate, settle } from '../../../test/renderScreen';
+export { activeRoute, gate, press, settle } from '../../../test/renderScreen';
 
 /** Renders the whole navigation and opens `routeName` over the map. */
 export async function mountSignedIn(routeName: string, params?: RouteParams): Promise<AppStore> {

@@ -5,7 +5,7 @@ import * as backHandler from '../../../test/fakes/backHandler';
 import * as files from '../../../test/fakes/fileTransfer';
 import * as recorder from '../../../test/fakes/recorder';
 import { recorder as requests } from '../../../test/msw/handlers';
-import { listen, server } from '../../../test/msw/server';
+import { withServer } from '../../../test/msw/server';
 import { getStatusCodeMessage } from '../../api/errors';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import type { AppStore } from '../../store';
@@ -39,27 +39,12 @@ jest.mock('../../navigation/screens', () => {
 });
 
 // The beats of the stars and of the media buttons run on timers past each step of these tests;
-// they are drawn still here and tested on the fake clock on their own.
-jest.mock('./Pulse', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    Pulse: ({ children, style, testID }: any) => (
-      <View style={style} testID={testID}>
-        {children}
-      </View>
-    ),
-  };
-});
+// they are drawn still here (__mocks__/Pulse.tsx) and tested on the fake clock on their own.
+jest.mock('./Pulse');
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => {
-  server.resetHandlers();
-  jest.useRealTimers();
-});
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
+afterEach(() => jest.useRealTimers());
 beforeEach(() => {
   resetFakes();
   recorder.__reset();

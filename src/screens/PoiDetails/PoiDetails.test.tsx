@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { recorder } from '../../../test/msw/handlers';
-import { listen, server } from '../../../test/msw/server';
+import { server, withServer } from '../../../test/msw/server';
 import { getStatusCodeMessage } from '../../api/errors';
 import { ImageProgress } from '../../components/ImageProgress';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
@@ -42,28 +42,13 @@ jest.mock('../../navigation/screens', () => {
   };
 });
 
-// The stars' beat runs on a timer past each step of these tests; it is drawn still here and
-// tested on the fake clock on its own.
-jest.mock('./Pulse', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    Pulse: ({ children, style, testID }: any) => (
-      <View style={style} testID={testID}>
-        {children}
-      </View>
-    ),
-  };
-});
+// The stars' beat runs on a timer past each step of these tests; it is drawn still here
+// (__mocks__/Pulse.tsx) and tested on the fake clock on its own.
+jest.mock('./Pulse');
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => {
-  server.resetHandlers();
-  jest.useRealTimers();
-});
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
+afterEach(() => jest.useRealTimers());
 beforeEach(resetFakes);
 
 const sendButton = () => screen.getByTestId('poi-details-send-stars');

@@ -13,6 +13,7 @@ import {
   ImageProgress,
   InviteSoldadoModal,
   Stars,
+  UploadRing,
 } from '../../components';
 import { EvaluateHelper } from '../../helpers/EvaluateHelper';
 import { NavigationHelper } from '../../helpers/NavigationHelper';
@@ -32,7 +33,6 @@ import {
 import { colors, general } from '../../theme';
 import { icons } from '../../theme/icons';
 import { CollapsingScrollView } from './CollapsingScrollView';
-import { ProgressCircle } from './ProgressCircle';
 import { Pulse } from './Pulse';
 import { CommentStep, MediaStep, PublicAgentStep } from './steps';
 import styles, { HEADER_MAX_HEIGHT, HEADER_MIN_HEIGHT } from './styles';
@@ -289,11 +289,13 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
           >
             {loading ? (
               <View style={styles.finishProgress}>
-                <ProgressCircle
+                <UploadRing
                   testID="poi-details-progress"
                   progress={loadingProgress}
                   size={20}
+                  thickness={2.5}
                   color={colors.white}
+                  label="Enviando avaliação"
                 />
               </View>
             ) : (

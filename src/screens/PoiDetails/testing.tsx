@@ -1,9 +1,7 @@
 // Mounts the app's navigation with a point's details open over the map, against a real store and
 // msw, and serves the evaluation paths.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
 
 import * as deviceId from '../../../test/fakes/deviceId';
 import * as files from '../../../test/fakes/fileTransfer';
@@ -12,9 +10,8 @@ import * as secureStore from '../../../test/fakes/secureStore';
 import { recorder, type Recorder, type SeenRequest } from '../../../test/msw/handlers';
 import { apiUrl, server } from '../../../test/msw/server';
 import { storeSession } from '../../../test/msw/session';
+import { renderScreen, settle } from '../../../test/renderScreen';
 import { ZELUM_API } from '../../api/settings';
-import { Alert } from '../../components/Alert';
-import { ThemeProvider } from '../../components/ThemeProvider';
 import { navigate } from '../../navigation/actions';
 import { NavigationRoot } from '../../navigation/NavigationRoot';
 import { activeTop, isStack } from '../../navigation/router';
@@ -23,10 +20,7 @@ import { setUserAuthenticated } from '../../store/authActions';
 import { setPoiWillEvaluate } from '../../store/evaluate';
 import { Types as UserTypes } from '../../store/user';
 
-const PHONE_METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 24, left: 0, right: 0, bottom: 16 },
-};
+export { gate, settle } from '../../../test/renderScreen';
 
 export const POINT = {
   id: 'p1',
@@ -95,36 +89,13 @@ export async function mountDetails({
   }
   store.dispatch(navigate('SignedIn'));
   below.forEach((route) => store.dispatch(navigate(route)));
-  render(
-    <Provider store={store}>
-      <ThemeProvider>
-        <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-          <NavigationRoot />
-          <Alert />
-        </SafeAreaProvider>
-      </ThemeProvider>
-    </Provider>,
-  );
+  renderScreen(store, <NavigationRoot />);
   await act(async () => {
     store.dispatch(setPoiWillEvaluate(point));
     store.dispatch(navigate('POIDetails'));
   });
   await settle();
   return store;
-}
-
-/** Lets the card slide (250 ms) and pending answers run to their end inside act. */
-export function settle(ms = 300): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
-}
-
-/** A promise with its resolver outside, to hold a server answer until the test lets it go. */
-export function gate(): { wait: Promise<void>; open: () => void } {
-  let open = () => {};
-  const wait = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return { wait, open };
 }
 
 /** The routes of the signed-in stack, bottom first. */

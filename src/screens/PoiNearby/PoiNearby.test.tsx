@@ -7,7 +7,7 @@ import { Provider } from 'react-redux';
 import * as location from '../../../test/fakes/location';
 import { poiResource } from '../../../test/msw/handlers';
 import { useFakeClock } from '../../../test/renderScreen';
-import { apiUrl, listen, REVERSE_URL, server } from '../../../test/msw/server';
+import { apiUrl, REVERSE_URL, server, withServer } from '../../../test/msw/server';
 import { buildPoiObject, type Poi } from '../../helpers/poiObject';
 import { activeRouteName } from '../../navigation/router';
 import { createAppStore, type AppStore, type RootState } from '../../store';
@@ -23,13 +23,11 @@ import { icons } from '../../theme/icons';
 import { images } from '../../theme/images';
 import { PoiNearbyScreen } from '.';
 
-beforeAll(listen);
+withServer();
 afterEach(() => {
-  server.resetHandlers();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
-afterAll(() => server.close());
 beforeEach(() => {
   // waits poll on the fake clock: a loaded machine makes them slower, never time out
   useFakeClock();

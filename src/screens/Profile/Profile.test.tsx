@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 
 import * as secureStore from '../../../test/fakes/secureStore';
-import { apiUrl, listen, server } from '../../../test/msw/server';
+import { apiUrl, server, withServer } from '../../../test/msw/server';
 import { storeSession } from '../../../test/msw/session';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { colors } from '../../theme';
@@ -12,12 +12,8 @@ import { mountScreen, routeOf, volunteer } from './testing';
 
 const USER = apiUrl('/users/self');
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
 beforeEach(() => secureStore.__reset());
 
 describe('ProfileScreen', () => {

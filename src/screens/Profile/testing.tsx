@@ -11,7 +11,7 @@ import {
 import { createAppStore, type AppStore, type RootState } from '../../store';
 import { initialState as authInitial, type AuthState } from '../../store/authActions';
 
-export { gate, routeOf, settle } from '../../../test/renderScreen';
+export { field, gate, press, routeOf, settle, typeInto } from '../../../test/renderScreen';
 
 /** A signed-in volunteer as the server describes them. */
 export const volunteer = {

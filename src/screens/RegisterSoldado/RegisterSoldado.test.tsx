@@ -9,7 +9,7 @@ import * as keyValue from '../../../test/fakes/keyValue';
 import * as secureStore from '../../../test/fakes/secureStore';
 import { answer } from '../../../test/msw/handlers';
 import { useFakeClock } from '../../../test/renderScreen';
-import { apiUrl, listen, server } from '../../../test/msw/server';
+import { apiUrl, server, withServer } from '../../../test/msw/server';
 import { makeJwt } from '../../../test/msw/session';
 import { CURRENT_USER_ACCESS_TOKEN } from '../../api/settings';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
@@ -20,7 +20,7 @@ import { Types as UserTypes } from '../../store/user';
 import { icons } from '../../theme/icons';
 import { INTEREST_LABELS } from '../accountRules';
 import { PICKER_DELAY_MS } from '../choosePhoto';
-import { gate, mountRegister, pass, routes, type Entry } from './testing';
+import { gate, mountRegister, pass, press, routes, type Entry } from './testing';
 
 // Only the registration is drawn for real; the routes below it are plain cards.
 jest.mock('../../navigation/screens', () => {
@@ -70,15 +70,9 @@ const volunteer = {
 
 let token: { accessToken: string; tokenType: string };
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => {
-  server.resetHandlers();
-  jest.useRealTimers();
-});
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   // the slides and the picker's delay are played on the fake clock, not waited for
@@ -144,12 +138,6 @@ async function chooseCity(city: string) {
   const item = screen.getByText(city, { exact: true });
   await act(async () => {
     fireEvent.press(item);
-  });
-}
-
-async function press(node: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(node);
   });
 }
 

@@ -7,7 +7,7 @@ import { NavigationRoot } from '../../navigation/NavigationRoot';
 import { activeTop, isStack } from '../../navigation/router';
 import { createAppStore, type AppStore, type RootState } from '../../store';
 
-export { gate } from '../../../test/renderScreen';
+export { gate, press } from '../../../test/renderScreen';
 
 /** Stand-in for the screens below the registration: the tests look at the routes only. */
 export function Backdrop() {

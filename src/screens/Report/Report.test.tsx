@@ -6,9 +6,9 @@ import * as keyValue from '../../../test/fakes/keyValue';
 import * as mapView from '../../../test/fakes/mapView';
 import * as secureStore from '../../../test/fakes/secureStore';
 import { recorder, type Recorder } from '../../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../../test/msw/server';
+import { apiUrl, server, withServer } from '../../../test/msw/server';
 import { storeSession } from '../../../test/msw/session';
-import { gate, renderScreen, settle } from '../../../test/renderScreen';
+import { gate, press, renderScreen, settle } from '../../../test/renderScreen';
 import { getStatusCodeMessage } from '../../api/errors';
 import {
   DEFAULT_LATITUDE,
@@ -46,12 +46,8 @@ const THANKS = 'Agradecemos sua contribuição para o crescimento do ZELUM VLT T
 const NO_TYPE = 'Selecione o tipo de sugestāo';
 const NO_TEXT = 'Deixe-nos um comentário sobre sua sugestão de mudança';
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
 
 beforeEach(async () => {
   keyValue.__reset();
@@ -108,12 +104,6 @@ async function mount(location: typeof USER | null = USER): Promise<AppStore> {
 }
 
 const report = () => within(screen.getByTestId('route-Report'));
-
-async function press(element: Parameters<typeof fireEvent.press>[0]) {
-  await act(async () => {
-    fireEvent.press(element);
-  });
-}
 
 async function chooseType(name: string) {
   await press(report().getByTestId('type-picker'));

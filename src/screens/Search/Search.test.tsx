@@ -5,7 +5,7 @@ import * as backHandler from '../../../test/fakes/backHandler';
 import * as keyValue from '../../../test/fakes/keyValue';
 import * as secureStore from '../../../test/fakes/secureStore';
 import { poiResource } from '../../../test/msw/handlers';
-import { listen, server } from '../../../test/msw/server';
+import { withServer } from '../../../test/msw/server';
 import { getStatusCodeMessage } from '../../api/errors';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { PoiHelper } from '../../helpers/PoiHelper';
@@ -45,12 +45,8 @@ jest.mock('./Entrance', () => {
   };
 });
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
 
 beforeEach(async () => {
   entrances.length = 0;

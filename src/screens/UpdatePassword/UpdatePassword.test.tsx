@@ -3,47 +3,37 @@ import { http, HttpResponse } from 'msw';
 
 import * as secureStore from '../../../test/fakes/secureStore';
 import { answer } from '../../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../../test/msw/server';
+import { apiUrl, server, withServer } from '../../../test/msw/server';
 import { storeSession } from '../../../test/msw/session';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { UpdatePasswordScreen } from '.';
-import { gate, mountScreen, routeOf, settle, volunteer } from '../Profile/testing';
+import {
+  field,
+  gate,
+  mountScreen,
+  press,
+  routeOf,
+  settle,
+  typeInto,
+  volunteer,
+} from '../Profile/testing';
 
 const PASSWORD = apiUrl('/users/self/password');
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
 beforeEach(async () => {
   secureStore.__reset();
   await storeSession();
 });
 
-const field = (name: string) => screen.getAllByTestId(`${name}-input`)[0];
 const submit = () => screen.getByTestId('password-submit');
+const pressUpdate = () => press(submit());
 
 async function fill(oldPassword: string, password: string, confirmPassword: string) {
-  for (const [name, text] of [
-    ['oldPassword', oldPassword],
-    ['password', password],
-    ['confirmPassword', confirmPassword],
-  ]) {
-    await act(async () => {
-      fireEvent.changeText(field(name), text);
-    });
-    await act(async () => {
-      fireEvent(field(name), 'blur');
-    });
-  }
-}
-
-async function pressUpdate() {
-  await act(async () => {
-    fireEvent.press(submit());
-  });
+  await typeInto('oldPassword', oldPassword);
+  await typeInto('password', password);
+  await typeInto('confirmPassword', confirmPassword);
 }
 
 const open = () =>

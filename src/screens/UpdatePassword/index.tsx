@@ -1,14 +1,13 @@
 import { Formik, type FormikHelpers } from 'formik';
 import { View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 import * as Yup from 'yup';
 
-import { Button, HeaderBar, KeyboardAwareScroll, PasswordTextField } from '../../components';
+import { PasswordTextField } from '../../components';
 import type { ScreenProps } from '../../navigation/context';
 import type { AppDispatch, RootState } from '../../store';
 import { updateUserPassword } from '../../store/auth';
-import { colors } from '../../theme';
+import { AccountFormScreen, SubmitButton } from '../accountForm';
 import { confirmPasswordRule, passwordRule } from '../accountRules';
 import { requestSucceeded, successAlert } from '../accountRequest';
 import { fieldProps } from '../formFields';
@@ -24,13 +23,10 @@ const schema = Yup.object({
   confirmPassword: confirmPasswordRule('Confirme sua nova senha'),
 });
 
-const selectLoading = (state: RootState) => state.auth.loading;
-
 /** Password update: the current password and the new one twice. */
 export function UpdatePasswordScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
-  const authLoading = useSelector(selectLoading);
 
   const submit = async (values: PasswordValues, form: FormikHelpers<PasswordValues>) => {
     const request = () => updateUserPassword(values.oldPassword, values.password);
@@ -41,36 +37,23 @@ export function UpdatePasswordScreen({ navigation }: ScreenProps) {
   };
 
   return (
-    <SafeAreaView style={styles.container} edges={['top', 'left', 'right']}>
-      <View style={styles.header}>
-        <HeaderBar title="Atualizar Senha" />
-      </View>
-      <KeyboardAwareScroll style={styles.flex} contentContainerStyle={styles.scroll}>
-        <Formik initialValues={initialValues} validationSchema={schema} onSubmit={submit}>
-          {(form) => (
-            <View style={styles.form}>
-              <PasswordTextField label="Senha atual" {...fieldProps(form, 'oldPassword')} />
-              <PasswordTextField label="Nova Senha" {...fieldProps(form, 'password')} />
-              <PasswordTextField
-                label="Confirmar Nova Senha"
-                {...fieldProps(form, 'confirmPassword')}
-              />
-              <Button
-                testID="password-submit"
-                outline
-                style={styles.submit}
-                disabled={form.isSubmitting}
-                loading={authLoading}
-                indicatorColor={colors.secondary}
-                onPress={() => form.handleSubmit()}
-              >
-                ATUALIZAR
-              </Button>
-            </View>
-          )}
-        </Formik>
-      </KeyboardAwareScroll>
-    </SafeAreaView>
+    <AccountFormScreen title="Atualizar Senha">
+      <Formik initialValues={initialValues} validationSchema={schema} onSubmit={submit}>
+        {(form) => (
+          <View style={styles.form}>
+            <PasswordTextField label="Senha atual" {...fieldProps(form, 'oldPassword')} />
+            <PasswordTextField label="Nova Senha" {...fieldProps(form, 'password')} />
+            <PasswordTextField
+              label="Confirmar Nova Senha"
+              {...fieldProps(form, 'confirmPassword')}
+            />
+            <SubmitButton testID="password-submit" style={styles.submit}>
+              ATUALIZAR
+            </SubmitButton>
+          </View>
+        )}
+      </Formik>
+    </AccountFormScreen>
   );
 }
 

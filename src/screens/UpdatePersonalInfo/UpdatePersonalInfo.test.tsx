@@ -3,11 +3,20 @@ import { http, HttpResponse } from 'msw';
 
 import * as secureStore from '../../../test/fakes/secureStore';
 import { answer } from '../../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../../test/msw/server';
+import { apiUrl, server, withServer } from '../../../test/msw/server';
 import { storeSession } from '../../../test/msw/session';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { UpdatePersonalInfoScreen } from '.';
-import { gate, mountScreen, routeOf, settle, volunteer } from '../Profile/testing';
+import {
+  field,
+  gate,
+  mountScreen,
+  press,
+  routeOf,
+  settle,
+  typeInto,
+  volunteer,
+} from '../Profile/testing';
 
 const USER = apiUrl('/users/self');
 
@@ -22,32 +31,13 @@ const sentRecord = {
   complaint: false,
 };
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => server.resetHandlers());
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
 beforeEach(() => secureStore.__reset());
 
-const field = (name: string) => screen.getAllByTestId(`${name}-input`)[0];
 const submit = () => screen.getByTestId('personal-submit');
+const pressUpdate = () => press(submit());
 const checkBox = (label: string) => screen.getByRole('checkbox', { name: label });
-
-async function type(name: string, text: string) {
-  await act(async () => {
-    fireEvent.changeText(field(name), text);
-  });
-  await act(async () => {
-    fireEvent(field(name), 'blur');
-  });
-}
-
-async function pressUpdate() {
-  await act(async () => {
-    fireEvent.press(submit());
-  });
-}
 
 /** Opens the screen signed in, with the record fetched from the server. */
 async function openWithServerRecord(record: Record<string, unknown> = volunteer) {
@@ -111,7 +101,7 @@ describe('UpdatePersonalInfoScreen', () => {
     server.use(put.handler);
     const store = await openWithServerRecord();
     store.dispatch({ type: 'auth/SET_CURRENT_USER_AVATAR', payload: '/cache/ana.png' });
-    await type('name', 'Ana Prado');
+    await typeInto('name', 'Ana Prado');
     fireEvent.press(checkBox('Solicitação e envio de documentos'));
     fireEvent.press(checkBox('Registros Fotográficos'));
     await pressUpdate();
@@ -153,7 +143,7 @@ describe('UpdatePersonalInfoScreen', () => {
     const put = answer('PUT', USER, { body: volunteer });
     server.use(put.handler);
     await openWithServerRecord();
-    await type(name, text);
+    await typeInto(name, text);
     expect(screen.getByText(message)).toBeOnTheScreen();
     await pressUpdate();
     expect(put.seen.requests).toHaveLength(0);
@@ -189,7 +179,7 @@ describe('UpdatePersonalInfoScreen', () => {
       }),
     );
     const store = await openWithServerRecord();
-    await type('name', 'Ana Prado');
+    await typeInto('name', 'Ana Prado');
     await pressUpdate();
     await waitFor(() => expect(puts).toBe(1));
     expect(submit()).toBeBusy();

@@ -1,25 +1,18 @@
 import { Formik, type FormikHelpers } from 'formik';
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useDispatch, useStore } from 'react-redux';
 import * as Yup from 'yup';
 
 import type { UserUpdate } from '../../api/UserApi';
-import {
-  Button,
-  CheckBox,
-  HeaderBar,
-  KeyboardAwareScroll,
-  PickerItem,
-  TextFieldIcon,
-} from '../../components';
+import { CheckBox, PickerItem, TextFieldIcon } from '../../components';
 import { UserHelper, type Interest } from '../../helpers/UserHelper';
 import type { ScreenProps } from '../../navigation/context';
 import type { AppDispatch, RootState } from '../../store';
 import { getCurrentUser, updateUser, type CurrentUser } from '../../store/auth';
 import { colors } from '../../theme';
 import { Tremonte } from '../../theme/mapData';
+import { AccountFormScreen, SubmitButton } from '../accountForm';
 import {
   countyRule,
   CPF_LENGTH,
@@ -59,13 +52,10 @@ function interestsOf(user: CurrentUser | null): boolean[] {
   return INTEREST_FIELDS.map((field) => user?.[field] === true);
 }
 
-const selectLoading = (state: RootState) => state.auth.loading;
-
 /** Personal data update: name, CPF, e-mail, city and interests of the signed-in volunteer. */
 export function UpdatePersonalInfoScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
-  const authLoading = useSelector(selectLoading);
   const [initialValues, setInitialValues] = useState<PersonalValues>(emptyValues);
   const [interests, setInterests] = useState<boolean[]>(() => interestsOf(null));
 
@@ -103,55 +93,42 @@ export function UpdatePersonalInfoScreen({ navigation }: ScreenProps) {
   };
 
   return (
-    <SafeAreaView style={styles.container} edges={['top', 'left', 'right']}>
-      <View style={styles.header}>
-        <HeaderBar title="Atualizar informações" />
-      </View>
-      <KeyboardAwareScroll style={styles.flex} contentContainerStyle={styles.scroll}>
-        <Formik
-          initialValues={initialValues}
-          enableReinitialize
-          validationSchema={schema}
-          onSubmit={submit}
-        >
-          {(form) => (
-            <View style={styles.form}>
-              <TextFieldIcon label="Nome" autoComplete="name" {...fieldProps(form, 'name')} />
-              <TextFieldIcon
-                label="CPF"
-                keyboardType="numeric"
-                maxLength={CPF_LENGTH}
-                {...fieldProps(form, 'cpf')}
+    <AccountFormScreen title="Atualizar informações">
+      <Formik
+        initialValues={initialValues}
+        enableReinitialize
+        validationSchema={schema}
+        onSubmit={submit}
+      >
+        {(form) => (
+          <View style={styles.form}>
+            <TextFieldIcon label="Nome" autoComplete="name" {...fieldProps(form, 'name')} />
+            <TextFieldIcon
+              label="CPF"
+              keyboardType="numeric"
+              maxLength={CPF_LENGTH}
+              {...fieldProps(form, 'cpf')}
+            />
+            <TextFieldIcon label="Email" {...EMAIL_INPUT} {...fieldProps(form, 'email')} />
+            <PickerItem label="Cidade" data={Tremonte.cidades} {...fieldProps(form, 'county')} />
+            <Text style={styles.heading}>Você gostaria de colaborar com:</Text>
+            {INTEREST_LABELS.map((label, index) => (
+              <CheckBox
+                key={label}
+                label={label}
+                isActive={interests[index]}
+                textColor={colors.grey800}
+                style={styles.checkBox}
+                onPress={() => toggle(index)}
               />
-              <TextFieldIcon label="Email" {...EMAIL_INPUT} {...fieldProps(form, 'email')} />
-              <PickerItem label="Cidade" data={Tremonte.cidades} {...fieldProps(form, 'county')} />
-              <Text style={styles.heading}>Você gostaria de colaborar com:</Text>
-              {INTEREST_LABELS.map((label, index) => (
-                <CheckBox
-                  key={label}
-                  label={label}
-                  isActive={interests[index]}
-                  textColor={colors.grey800}
-                  style={styles.checkBox}
-                  onPress={() => toggle(index)}
-                />
-              ))}
-              <Button
-                testID="personal-submit"
-                outline
-                style={styles.submit}
-                disabled={form.isSubmitting}
-                loading={authLoading}
-                indicatorColor={colors.secondary}
-                onPress={() => form.handleSubmit()}
-              >
-                ATUALIZAR
-              </Button>
-            </View>
-          )}
-        </Formik>
-      </KeyboardAwareScroll>
-    </SafeAreaView>
+            ))}
+            <SubmitButton testID="personal-submit" style={styles.submit}>
+              ATUALIZAR
+            </SubmitButton>
+          </View>
+        )}
+      </Formik>
+    </AccountFormScreen>
   );
 }
 

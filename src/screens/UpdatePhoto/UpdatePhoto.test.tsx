@@ -7,7 +7,7 @@ import * as fileTransfer from '../../../test/fakes/fileTransfer';
 import * as picker from '../../../test/fakes/imagePicker';
 import * as secureStore from '../../../test/fakes/secureStore';
 import { recorder, type SeenPart } from '../../../test/msw/handlers';
-import { apiUrl, listen, server } from '../../../test/msw/server';
+import { apiUrl, server, withServer } from '../../../test/msw/server';
 import { storeSession } from '../../../test/msw/session';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import type { AuthState } from '../../store/authActions';
@@ -20,15 +20,9 @@ const PICKED = picker.pickedFile('file:///data/user/0/cache/ImagePicker/ana.jpg'
 
 let header = '';
 
-beforeAll(async () => {
-  listen();
-  await loadIconFonts();
-});
-afterEach(() => {
-  server.resetHandlers();
-  jest.useRealTimers();
-});
-afterAll(() => server.close());
+withServer();
+beforeAll(loadIconFonts);
+afterEach(() => jest.useRealTimers());
 beforeEach(async () => {
   secureStore.__reset();
   fileTransfer.__reset();

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Image, Text, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { CheckBox } from '../../../../components';
+import { FieldMessage } from '../../../../components/FieldMessage';
 import { EvaluateHelper } from '../../../../helpers/EvaluateHelper';
 import type { AppDispatch } from '../../../../store';
 import { setPersonEvaluation, type EvaluateState, type Person } from '../../../../store/evaluate';
@@ -89,19 +90,7 @@ export function PublicAgentStep() {
         onChangeText={(text) => change('cpf')(text.slice(0, CPF_LENGTH))}
         onBlur={() => setCpfError(cpfErrorOf(selectPerson(store.getState()).cpf))}
       />
-      {cpfError !== '' ? (
-        <HelperText
-          testID="person-cpf-error"
-          nativeID="person-cpf-error"
-          type="error"
-          visible
-          style={styles.helper}
-          accessibilityLiveRegion="polite"
-          accessibilityRole="alert"
-        >
-          {cpfError}
-        </HelperText>
-      ) : null}
+      <FieldMessage testID="person-cpf-error" id="person-cpf-error" message={cpfError} />
       <TextInput
         {...field}
         testID="person-job-input"

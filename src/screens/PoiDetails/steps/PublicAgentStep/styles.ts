@@ -10,6 +10,5 @@ export default StyleSheet.create({
   icon: { width: ICON_SIZE, height: ICON_SIZE, marginRight: metrics.distance },
   title: { flex: 1, fontSize: fonts.big, fontWeight: 'bold', color: colors.grey800 },
   input: { backgroundColor: colors.transparent },
-  helper: { paddingHorizontal: 0 },
   checkBox: { marginTop: metrics.distance },
 });
