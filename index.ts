@@ -1,6 +1,11 @@
 import './src/startup/prefetchStore';
 
-import App from './src/App';
-import { registerApp } from './src/startup/register';
+import { registerRootComponent } from 'expo';
 
-registerApp(App);
+import App from './src/App';
+
+// registerRootComponent registers under "main"; the native side also asks for ZelumApp
+import { AppRegistry } from 'react-native';
+
+registerRootComponent(App);
+AppRegistry.registerComponent('ZelumApp', () => App);
