@@ -1,31 +1,9 @@
-// A development server over an exported web build, and a headless Chromium to open it in.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// A headless Chromium at a phone's size to open the exported web builds in.
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium';
-import { createServer, type ZelumServer } from '../server/src';
 
 export const PHONE = { width: 390, height: 844 };
-
-export type Served = { server: ZelumServer; baseURL: string; close: () => Promise<void> };
-
-export async function serve(webRoot: string): Promise<Served> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zelum-bench-'));
-  const server = await createServer({ inMemory: true, dataDir, webRoot });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    server,
-    baseURL: `http://localhost:${port}`,
-    async close() {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 export function launch(): Promise<Browser> {
   return chromium.launch({

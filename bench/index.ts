@@ -3,7 +3,8 @@
 // the exports in .tmp/bench.
 import { statSync } from 'node:fs';
 
-import { launch, serve } from './browser';
+import { serveBuild } from '../scripts/serveBuild';
+import { launch } from './browser';
 import {
   exportCommand,
   exportProject,
@@ -30,8 +31,8 @@ async function startFigures(): Promise<void> {
   const runs: Record<Project, LoadRun[]> = { app: [], floor: [] };
   const browser = await launch();
   const servers = {
-    app: await serve(outDir('app', 'web')),
-    floor: await serve(outDir('floor', 'web')),
+    app: await serveBuild(outDir('app', 'web')),
+    floor: await serveBuild(outDir('floor', 'web')),
   };
   try {
     // one warm-up each, then the two in turn so drift of the machine hits both alike
@@ -50,32 +51,19 @@ async function startFigures(): Promise<void> {
   }
 
   const last = { app: runs.app[runs.app.length - 1], floor: runs.floor[runs.floor.length - 1] };
-  const web = (project: Project) => outDir(project, 'web');
-  const js = { app: sizesOf(web('app'), last.app.js), floor: sizesOf(web('floor'), last.floor.js) };
-  const workerJs = {
-    app: sizesOf(web('app'), last.app.workerJs),
-    floor: sizesOf(web('floor'), last.floor.workerJs),
-  };
-  const css = {
-    app: sizesOf(web('app'), last.app.css),
-    floor: sizesOf(web('floor'), last.floor.css),
-  };
-  const idle = {
-    app: sizesOf(web('app'), last.app.jsIdle),
-    floor: sizesOf(web('floor'), last.floor.jsIdle),
-  };
-  const fonts = {
-    app: sizesOf(web('app'), last.app.fonts),
-    floor: sizesOf(web('floor'), last.floor.fonts),
-  };
-  const time = {
-    app: median(runs.app.map((run) => run.firstText)),
-    floor: median(runs.floor.map((run) => run.firstText)),
-  };
-  const heap = {
-    app: median(runs.app.map((run) => run.heap)),
-    floor: median(runs.floor.map((run) => run.heap)),
-  };
+  type Fetched = 'js' | 'workerJs' | 'css' | 'jsIdle' | 'fonts';
+  const both = <T>(of: (project: Project) => T) => ({ app: of('app'), floor: of('floor') });
+  const sizes = (kind: Fetched) =>
+    both((project) => sizesOf(outDir(project, 'web'), last[project][kind]));
+  const medians = (figure: 'firstText' | 'heap') =>
+    both((project) => median(runs[project].map((run) => run[figure])));
+  const js = sizes('js');
+  const workerJs = sizes('workerJs');
+  const css = sizes('css');
+  const idle = sizes('jsIdle');
+  const fonts = sizes('fonts');
+  const time = medians('firstText');
+  const heap = medians('heap');
   const row = (name: string, a: number, b: number, unit: (n: number) => string) => [
     name,
     unit(a),

@@ -2,7 +2,8 @@
 // how many pins change when the user does something that has nothing to do with them.
 import type { Page } from 'playwright-core';
 
-import { launch, phoneContext, serve } from './browser';
+import { serveBuild } from '../scripts/serveBuild';
+import { launch, phoneContext } from './browser';
 import { outDir } from './build';
 import { ms, printTable } from './format';
 
@@ -62,7 +63,7 @@ async function pinsDrawn(page: Page, count: number): Promise<number> {
 }
 
 export async function benchMap(command: string): Promise<void> {
-  const served = await serve(outDir('app', 'web'));
+  const served = await serveBuild(outDir('app', 'web'));
   const browser = await launch();
   const rows = [['points', 'answer to all pins drawn', 'pin DOM changes on opening the menu']];
   try {

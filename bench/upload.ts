@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 
-import { launch, serve, type Served } from './browser';
+import { serveBuild, type Served } from '../scripts/serveBuild';
+import { launch } from './browser';
 import { outDir, ROOT } from './build';
 import { median, ms, printTable } from './format';
 
@@ -54,7 +55,7 @@ export async function benchUpload(command: string): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zelum-upload-'));
   const file = join(dir, 'video.mp4');
   writeFileSync(file, Buffer.alloc(BYTES, 7));
-  const served = await serve(outDir('app', 'web'));
+  const served = await serveBuild(outDir('app', 'web'));
   const browser = await launch();
   const browserTimes: number[] = [];
   const curlTimes: number[] = [];

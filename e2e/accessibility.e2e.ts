@@ -6,32 +6,30 @@ import type { Page } from 'playwright-core';
 import {
   enterAnonymously,
   LUMEIRA,
+  openAPoint,
   openApp,
   openMapWithSession,
   PHONE,
+  PINS,
   ROOT,
   signInVolunteer,
-  startApp,
-  type AppUnderTest,
+  withApp,
 } from './harness';
 
 const SHOTS = join(ROOT, '.tmp');
-const PINS = '[data-testid^="map-pin-"]';
 
-let app: AppUnderTest;
+const app = withApp();
 /** Serious and critical findings of the current test, by screen; each test must end with none. */
 let findings: string[] = [];
 /** What axe saw on each screen, kept for reading after a run. */
 const checked: Record<string, number> = {};
 
-beforeAll(async () => {
-  app = await startApp();
+beforeAll(() => {
   mkdirSync(SHOTS, { recursive: true });
 });
 
 afterAll(async () => {
   writeFileSync(join(SHOTS, 'axe-screens.json'), JSON.stringify(checked, null, 2));
-  await app?.close();
 });
 
 beforeEach(() => {
@@ -121,24 +119,6 @@ async function togglePanel(page: Page): Promise<void> {
   await page.getByTestId('draggable-handle').focus();
   await page.keyboard.press('Enter');
   await page.waitForTimeout(800);
-}
-
-async function openAPoint(page: Page): Promise<void> {
-  await page.waitForFunction((selector) => document.querySelectorAll(selector).length > 20, PINS);
-  await page.locator('[data-testid="map-user"]').waitFor();
-  await page.waitForTimeout(1200);
-  for (const pin of await page.locator(PINS).all()) {
-    const box = await pin.boundingBox();
-    if (!box) continue;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    if (x > 40 && x < PHONE.width - 40 && y > 220 && y < PHONE.height * 0.84 - 40) {
-      await pin.click();
-      break;
-    }
-  }
-  await page.waitForSelector('[data-testid="route-POIDetails"]');
-  await page.getByTestId('poi-details-name').waitFor();
 }
 
 /**

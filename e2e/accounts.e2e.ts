@@ -9,20 +9,12 @@ import {
   openApp,
   openMapWithSession,
   ROOT,
+  signInByForm,
   signInVolunteer,
-  startApp,
-  type AppUnderTest,
+  withApp,
 } from './harness';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = withApp();
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -37,14 +29,6 @@ async function openMenu(page: Page): Promise<Locator> {
   // the menu slides in 400 ms
   await page.waitForTimeout(600);
   return menu;
-}
-
-async function signInByForm(page: Page, email: string, password: string): Promise<void> {
-  await page.waitForSelector('[data-testid="route-Login"]');
-  await page.getByTestId('email-input').fill(email);
-  await page.getByTestId('password-input').fill(password);
-  await page.getByText('ENTRAR', { exact: true }).click();
-  await page.waitForSelector('[data-testid="route-MainDragger"]');
 }
 
 type Person = { name: string; cpf: string; email: string; password: string };

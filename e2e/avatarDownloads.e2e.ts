@@ -1,17 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_VOLUNTEER } from '../server/src';
-import { LUMEIRA, openApp, startApp, type AppUnderTest } from './harness';
+import { LUMEIRA, openApp, signInByForm, withApp } from './harness';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = withApp();
 
 // Sent as source text: keeps a list of the object URLs the page makes and revokes.
 const WATCH_OBJECT_URLS = `(() => {
@@ -48,11 +39,7 @@ const readable = (page: Page, url: string) =>
   );
 
 async function signIn(page: Page): Promise<void> {
-  await page.waitForSelector('[data-testid="route-Login"]');
-  await page.getByTestId('email-input').fill(DEMO_VOLUNTEER.email);
-  await page.getByTestId('password-input').fill(DEMO_VOLUNTEER.password);
-  await page.getByText('ENTRAR', { exact: true }).click();
-  await page.waitForSelector('[data-testid="route-MainDragger"]');
+  await signInByForm(page);
   await page.getByTestId('main-avatar-photo').waitFor();
 }
 

@@ -6,19 +6,10 @@ import {
   openMapWithSession,
   PHONE,
   signInVolunteer,
-  startApp,
-  type AppUnderTest,
+  withApp,
 } from './harness';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = withApp();
 
 /** The map with its nearby cards, as the volunteer or anonymously, then `item` of the side menu. */
 async function openFromMenu(item: string, volunteer = true): Promise<Page> {

@@ -2,17 +2,16 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import {
+  enterAnonymously,
+  LUMEIRA,
+  openAPoint,
+  openMapWithSession,
   PHONE,
   ROOT,
-  startApp,
-  type AppUnderTest,
-  LUMEIRA,
-  enterAnonymously,
-  openMapWithSession,
   signInVolunteer,
+  withApp,
 } from './harness';
 
-const PINS = '[data-testid^="map-pin-"]';
 const SHOTS = join(ROOT, '.tmp');
 const PHOTO = join(ROOT, 'src/assets/icons/bg_saude_big.png');
 
@@ -36,15 +35,7 @@ type EvaluationRow = {
   agent_job: string | null;
 };
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = withApp();
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: join(SHOTS, `evaluate-${name}.png`) });
@@ -59,29 +50,6 @@ async function openMapAsVolunteer(): Promise<Page> {
   const { page } = await app.newPage({ geolocation: LUMEIRA });
   await openMapWithSession(page, await signInVolunteer(app.baseURL));
   return page;
-}
-
-/** Taps a pin in the open middle of the map and waits for the point's details. */
-async function openAPoint(page: Page): Promise<void> {
-  await page.waitForFunction((selector) => document.querySelectorAll(selector).length > 20, PINS);
-  await page.locator('[data-testid="map-user"]').waitFor();
-  // the move to the user (800 ms) has finished
-  await page.waitForTimeout(1200);
-  for (const pin of await page.locator(PINS).all()) {
-    const box = await pin.boundingBox();
-    if (!box) continue;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    // clear of the header, the search bar and the collapsed panel
-    if (x > 40 && x < PHONE.width - 40 && y > 220 && y < PHONE.height * 0.84 - 40) {
-      await pin.click();
-      break;
-    }
-  }
-  await page.waitForSelector('[data-testid="route-POIDetails"]');
-  await page.getByTestId('poi-details-name').waitFor();
-  // the card has slid up
-  await page.waitForTimeout(400);
 }
 
 async function rate(page: Page, stars: number): Promise<void> {

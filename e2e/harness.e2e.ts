@@ -1,16 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import { startApp, takePageErrors, type AppUnderTest } from './harness';
+import { takePageErrors, withApp } from './harness';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = withApp();
 
 /** A page of the app's origin that does not start the app. */
 async function blankPage(): Promise<Page> {

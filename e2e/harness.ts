@@ -1,5 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import {
   chromium,
@@ -10,7 +8,8 @@ import {
 } from 'playwright-core';
 
 import { findChromium } from '../scripts/chromium';
-import { createServer, DEMO_VOLUNTEER, type ZelumServer } from '../server/src';
+import { serveBuild } from '../scripts/serveBuild';
+import { DEMO_VOLUNTEER, type ZelumServer } from '../server/src';
 
 export const ROOT = resolve(__dirname, '..');
 export const WEB_ROOT = join(ROOT, 'dist');
@@ -82,14 +81,13 @@ export type AppUnderTest = {
   close: () => Promise<void>;
 };
 
-/** Starts the development server (fresh database, demo data) and a headless Chromium. */
-export async function startApp(): Promise<AppUnderTest> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'zelum-e2e-'));
-  const server = await createServer({ inMemory: true, dataDir, webRoot: WEB_ROOT });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const baseURL = `http://localhost:${port}`;
+/**
+ * Starts the development server (fresh database, demo data) over a web build, `dist/` unless
+ * told otherwise, and a headless Chromium.
+ */
+export async function startApp(webRoot = WEB_ROOT): Promise<AppUnderTest> {
+  const served = await serveBuild(webRoot);
+  const { server, baseURL } = served;
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -134,12 +132,23 @@ export async function startApp(): Promise<AppUnderTest> {
     async close() {
       await Promise.all(contexts.map((context) => context.close().catch(() => {})));
       await browser.close();
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await served.close();
       // what the pages raised after the last test ended
       takePageErrors();
     },
   };
+}
+
+/** Starts the app for the tests of one file (or describe block) and ends it after them. */
+export function withApp(webRoot?: string): AppUnderTest {
+  const app = {} as AppUnderTest;
+  beforeAll(async () => {
+    Object.assign(app, await startApp(webRoot));
+  });
+  afterAll(async () => {
+    await app.close?.();
+  });
+  return app;
 }
 
 /** Opens the app and waits until start-up has left the first route. */
@@ -164,6 +173,48 @@ export async function openMapWithSession(page: Page, session: Session): Promise<
   await seedSession(page, session);
   await openApp(page);
   await page.waitForSelector('[data-testid="route-MainDragger"]');
+}
+
+/** Signs in through the sign-in screen's form and waits for the map. */
+export async function signInByForm(
+  page: Page,
+  email = DEMO_VOLUNTEER.email,
+  password = DEMO_VOLUNTEER.password,
+): Promise<void> {
+  await page.waitForSelector('[data-testid="route-Login"]');
+  await page.getByTestId('email-input').fill(email);
+  await page.getByTestId('password-input').fill(password);
+  await page.getByText('ENTRAR', { exact: true }).click();
+  await page.waitForSelector('[data-testid="route-MainDragger"]');
+}
+
+export const PINS = '[data-testid^="map-pin-"]';
+
+/** Whether a pin's box has its centre in the open middle of the map. */
+export function inOpenMap(box: { x: number; y: number; width: number; height: number }): boolean {
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  // clear of the header, the search bar and the collapsed panel
+  return x > 40 && x < PHONE.width - 40 && y > 220 && y < PHONE.height * 0.84 - 40;
+}
+
+/** Taps a pin in the open middle of the map and waits for the point's details. */
+export async function openAPoint(page: Page): Promise<void> {
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length > 20, PINS);
+  await page.locator('[data-testid="map-user"]').waitFor();
+  // the move to the user (800 ms) has finished
+  await page.waitForTimeout(1200);
+  for (const pin of await page.locator(PINS).all()) {
+    const box = await pin.boundingBox();
+    if (box && inOpenMap(box)) {
+      await pin.click();
+      break;
+    }
+  }
+  await page.waitForSelector('[data-testid="route-POIDetails"]');
+  await page.getByTestId('poi-details-name').waitFor();
+  // the card has slid up
+  await page.waitForTimeout(400);
 }
 
 /**

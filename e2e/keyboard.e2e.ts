@@ -1,16 +1,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 
-import { openApp, PHONE, startApp, type AppUnderTest } from './harness';
+import { openApp, PHONE, withApp } from './harness';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = withApp();
 
 // The form keeps this much room under the focused field.
 const ROOM = 30;

@@ -1,24 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_VOLUNTEER } from '../server/src';
 import {
   LUMEIRA,
   openApp,
   openMapWithSession,
+  signInByForm,
   signInVolunteer,
-  startApp,
-  type AppUnderTest,
+  withApp,
 } from './harness';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = withApp();
 
 const ENTRY = 'secure:CURRENT_USER_ACCESS_TOKEN';
 
@@ -77,11 +68,7 @@ describe('a session entry whose key is gone', () => {
 
       // a new sign-in stores an entry that the next start reads
       await openApp(page);
-      await page.waitForSelector('[data-testid="route-Login"]');
-      await page.getByTestId('email-input').fill(DEMO_VOLUNTEER.email);
-      await page.getByTestId('password-input').fill(DEMO_VOLUNTEER.password);
-      await page.getByText('ENTRAR', { exact: true }).click();
-      await page.waitForSelector('[data-testid="route-MainDragger"]');
+      await signInByForm(page);
       await openApp(page);
       await page.waitForSelector('[data-testid="route-MainDragger"]');
       expect(await page.locator('[data-testid="route-Login"]').count()).toBe(0);

@@ -1,26 +1,17 @@
 import type { Page } from 'playwright-core';
 
 import {
-  PHONE,
-  startApp,
-  type AppUnderTest,
-  LUMEIRA,
   enterAnonymously,
+  inOpenMap,
+  LUMEIRA,
   openMapWithSession,
+  PHONE,
+  PINS,
   signInVolunteer,
+  withApp,
 } from './harness';
 
-const PINS = '[data-testid^="map-pin-"]';
-
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = withApp();
 
 const pageErrors: string[] = [];
 
@@ -42,11 +33,7 @@ async function pinsInView(page: Page): Promise<string[]> {
   const found: string[] = [];
   for (const pin of await page.locator(PINS).all()) {
     const box = await pin.boundingBox();
-    if (!box) continue;
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    // clear of the header, the search bar and the collapsed panel
-    if (x > 40 && x < PHONE.width - 40 && y > 220 && y < PHONE.height * 0.84 - 40) {
+    if (box && inOpenMap(box)) {
       found.push((await pin.getAttribute('data-testid')) as string);
     }
   }

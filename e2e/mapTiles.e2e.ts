@@ -1,15 +1,12 @@
 import { Resvg } from '@resvg/resvg-js';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { buildWeb, webBuildIsStale } from '../scripts/build-web';
-import { findChromium } from '../scripts/chromium';
-import { createServer, type ZelumServer } from '../server/src';
-import { LUMEIRA, PHONE, ROOT, enterAnonymously, startApp, type AppUnderTest } from './harness';
+import { enterAnonymously, LUMEIRA, ROOT, withApp } from './harness';
 
 // A web build made with a tile server lives apart from dist/, which the other tests use.
 const TILE_BUILD = join(ROOT, '.tmp', 'dist-tiles');
@@ -93,41 +90,20 @@ async function isUncovered(page: Page, selector: string): Promise<boolean> {
 
 describe('the web map with a tile server', () => {
   let tiles: TileServer;
-  let app: ZelumServer;
-  let browser: Browser;
-  let dataDir: string;
-  let baseURL: string;
 
+  // the build for the tiles' port comes first: the app is served from it
   beforeAll(async () => {
     tiles = await tilesAndBuild();
-    dataDir = mkdtempSync(join(tmpdir(), 'zelum-e2e-'));
-    app = await createServer({ inMemory: true, dataDir, webRoot: TILE_BUILD });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    baseURL = `http://localhost:${(app.server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
   }, 300000);
 
   afterAll(async () => {
-    await browser?.close();
-    await app?.close();
     if (tiles) await close(tiles.server);
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
+  const app = withApp(TILE_BUILD);
+
   it('draws the tiles it asks the server for, with the credit shown in plain text', async () => {
-    const context = await browser.newContext({
-      baseURL,
-      viewport: PHONE,
-      deviceScaleFactor: 2,
-      locale: 'pt-BR',
-      geolocation: LUMEIRA,
-      permissions: ['geolocation'],
-    });
-    const page = await context.newPage();
+    const { page, context } = await app.newPage({ geolocation: LUMEIRA });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     tiles.asked.length = 0;
@@ -163,15 +139,7 @@ describe('the web map with a tile server', () => {
 });
 
 describe('the web map without a tile server', () => {
-  let app: AppUnderTest;
-
-  beforeAll(async () => {
-    app = await startApp();
-  });
-
-  afterAll(async () => {
-    await app?.close();
-  });
+  const app = withApp();
 
   it('draws its own streets and asks no one for pictures of the map', async () => {
     const { page } = await app.newPage({ geolocation: LUMEIRA });

@@ -1,19 +1,10 @@
 import type { Page } from 'playwright-core';
 
-import { DEMO_VOLUNTEER } from '../server/src';
-import { openApp, PHONE, startApp, type AppUnderTest, LUMEIRA, enterAnonymously } from './harness';
+import { enterAnonymously, LUMEIRA, openApp, PHONE, signInByForm, withApp } from './harness';
 
 const PROMPT = 'Ative sua localização para visualizar os órgãos públicos próximos!';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = withApp();
 
 const openMap = enterAnonymously;
 
@@ -69,11 +60,7 @@ describe('the side menu in the browser', () => {
   it('shows the volunteer with the points, and signs out after confirmation', async () => {
     const { page } = await app.newPage({ geolocation: LUMEIRA });
     await openApp(page);
-    await page.waitForSelector('[data-testid="route-Login"]');
-    await page.getByTestId('email-input').fill(DEMO_VOLUNTEER.email);
-    await page.getByTestId('password-input').fill(DEMO_VOLUNTEER.password);
-    await page.getByText('ENTRAR', { exact: true }).click();
-    await page.waitForSelector('[data-testid="route-MainDragger"]');
+    await signInByForm(page);
 
     await page.getByTestId('main-menu-button').click();
     const menu = page.getByTestId('menu');

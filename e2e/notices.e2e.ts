@@ -1,23 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import {
-  startApp,
-  type AppUnderTest,
-  LUMEIRA,
-  signInVolunteer,
-  type Session,
-  openMapWithSession,
-} from './harness';
+import { LUMEIRA, openMapWithSession, signInVolunteer, withApp, type Session } from './harness';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = withApp();
 
 const signIn = () => signInVolunteer(app.baseURL);
 

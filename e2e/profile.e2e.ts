@@ -3,24 +3,9 @@ import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_VOLUNTEER } from '../server/src';
-import {
-  startApp,
-  type AppUnderTest,
-  LUMEIRA,
-  signInVolunteer,
-  type Session,
-  openMapWithSession,
-} from './harness';
+import { LUMEIRA, openMapWithSession, signInVolunteer, withApp, type Session } from './harness';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = withApp();
 
 const signIn = () => signInVolunteer(app.baseURL);
 

@@ -1,22 +1,8 @@
 import type { Page } from 'playwright-core';
 
-import {
-  LUMEIRA,
-  openMapWithSession,
-  signInVolunteer,
-  startApp,
-  type AppUnderTest,
-} from './harness';
+import { LUMEIRA, openMapWithSession, signInVolunteer, withApp } from './harness';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = withApp();
 
 type Listed = { poi: { name: string; county: string }; _links: { photo?: unknown } };
 

@@ -3,17 +3,9 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { DEMO_VOLUNTEER } from '../server/src';
-import { openApp, startApp, type AppUnderTest, LUMEIRA } from './harness';
+import { LUMEIRA, openApp, withApp } from './harness';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = withApp();
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;

@@ -1,24 +1,9 @@
 import { DEMO_VOLUNTEER } from '../server/src';
-import {
-  PHONE,
-  startApp,
-  type AppUnderTest,
-  LUMEIRA,
-  signInVolunteer,
-  openMapWithSession,
-} from './harness';
+import { LUMEIRA, openMapWithSession, PHONE, signInVolunteer, withApp } from './harness';
 
 const TEXT = 'Posto de saúde da Vila Aurora, na esquina da praça';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = withApp();
 
 const signIn = () => signInVolunteer(app.baseURL);
 

@@ -1,17 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { CAPITAL_CENTRE, DEMO_VOLUNTEER } from '../server/src';
-import { startApp, type AppUnderTest, openMapWithSession } from './harness';
+import { openMapWithSession, withApp } from './harness';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = withApp();
 
 const LUMEIRA = { latitude: CAPITAL_CENTRE.latitude, longitude: CAPITAL_CENTRE.longitude };
 

@@ -1,14 +1,6 @@
-import { openApp, seedSession, startApp, type AppUnderTest, signInVolunteer } from './harness';
+import { openApp, seedSession, signInVolunteer, withApp } from './harness';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = withApp();
 
 const signIn = () => signInVolunteer(app.baseURL);
 

@@ -1,14 +1,6 @@
-import { expiredToken, openApp, seedSession, startApp, type AppUnderTest } from './harness';
+import { expiredToken, openApp, seedSession, withApp } from './harness';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = withApp();
 
 describe('application shell in the browser', () => {
   it('loads, passes Init and shows the sign-in route without a session', async () => {

@@ -1,17 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_MANAGER, DEMO_VOLUNTEER } from '../server/src';
-import { openApp, startApp, type AppUnderTest } from './harness';
+import { openApp, withApp } from './harness';
 
-let app: AppUnderTest;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await app?.close();
-});
+const app = withApp();
 
 async function openSignIn(): Promise<Page> {
   const { page } = await app.newPage();

@@ -65,6 +65,12 @@ describe('before the store is open', () => {
   });
 });
 
+const tableNames = () =>
+  __database(STORE_NAME)!
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .all()
+    .map((row: any) => row.name);
+
 describe('init', () => {
   it('opens the store once at schema version 5 with both schemas', async () => {
     const [first, second] = await Promise.all([openObjectStore(), openObjectStore()]);
@@ -72,13 +78,8 @@ describe('init', () => {
     expect(second).toBe(first);
     expect(__openCount()).toBe(1);
     expect(SchemaModel.isOpen()).toBe(true);
-    const db = __database(STORE_NAME)!;
-    expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-      .all()
-      .map((row: any) => row.name);
-    expect(tables).toEqual(['Poi', 'User']);
+    expect(__database(STORE_NAME)!.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    expect(tableNames()).toEqual(['Poi', 'User']);
     expect(SCHEMAS.map((schema) => schema.name)).toEqual(['User', 'Poi']);
   });
 
@@ -109,11 +110,7 @@ describe('init', () => {
     SchemaModel.__resetForTests();
     await openObjectStore();
     expect(await ids()).toEqual(['1']);
-    const tables = __database(STORE_NAME)!
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-      .all()
-      .map((row: any) => row.name);
-    expect(tables).toEqual(['Poi', 'User']);
+    expect(tableNames()).toEqual(['Poi', 'User']);
   });
 });
 
