@@ -461,6 +461,62 @@ describe('failed sign-ins', () => {
     ]);
   });
 
+  it('count the e-mail and the CPF of one user as one account', async () => {
+    const cpf = '739.152.048-97';
+    expect(await statuses(DEMO_VOLUNTEER.email, ['errada1', 'errada2'])).toEqual([401, 401]);
+    expect(await statuses(cpf, ['errada3'])).toEqual([401]);
+    for (const login of [DEMO_VOLUNTEER.email, DEMO_VOLUNTEER.cpf]) {
+      expect((await attempt(login, DEMO_VOLUNTEER.password)).status).toBe(429);
+    }
+  });
+
+  it.each([
+    ['a known e-mail', ['Voluntario@Zelum.dev', 'VOLUNTARIO@ZELUM.DEV', 'voluntario@zelum.DEV']],
+    ['an unknown e-mail', ['Ninguem@Exemplo.com', 'NINGUEM@EXEMPLO.COM', 'ninguem@exemplo.com']],
+  ])('count the differently cased forms of %s as one account', async (_, forms) => {
+    for (const login of forms) expect((await attempt(login, 'errada1')).status).toBe(401);
+    for (const login of forms) expect((await attempt(login, 'errada2')).status).toBe(429);
+  });
+
+  it('keep an account held back through a flood of made-up logins', async () => {
+    const flooded = await startServer({
+      signInLimits: { ...limits, perAddress: 1000, maxKeys: 5 },
+    });
+    try {
+      const signIn = (emailOrCpf: string, password: string) =>
+        flooded.request('POST', '/api/auth/signin', { body: { emailOrCpf, password } });
+      for (const password of ['errada1', 'errada2', 'errada3']) {
+        await signIn(DEMO_VOLUNTEER.email, password);
+      }
+      for (let i = 0; i < 12; i++) {
+        expect((await signIn(`inventado${i}@exemplo.com`, 'errada1')).status).toBe(401);
+      }
+      expect((await signIn(DEMO_VOLUNTEER.email, DEMO_VOLUNTEER.password)).status).toBe(429);
+    } finally {
+      await flooded.close();
+    }
+  });
+
+  it('hold back the current password of a password change like a sign-in', async () => {
+    const token = await limited.signIn(DEMO_MANAGER.email, DEMO_MANAGER.password);
+    const change = (oldPwd: string) =>
+      limited.request('PATCH', '/api/users/self/password', {
+        token,
+        body: { oldPwd, newPwd: 'nova1234', newPwdConfirmation: 'nova1234' },
+      });
+    for (const guess of ['errada1', 'errada2']) expect((await change(guess)).status).toBe(400);
+    // the sign-in and the change share the account's budget
+    expect(await statuses(DEMO_MANAGER.email, ['errada3'])).toEqual([401]);
+    const held = await change(DEMO_MANAGER.password);
+    expect(held.status).toBe(429);
+    expect(held.body.message).toBe(
+      'Muitas tentativas de acesso. Tente novamente em alguns minutos.',
+    );
+    expect((await attempt(DEMO_MANAGER.email, DEMO_MANAGER.password)).status).toBe(429);
+    // nothing was changed
+    expect(await limited.signIn(DEMO_VOLUNTEER.email, DEMO_VOLUNTEER.password)).toMatch(/^Bearer/);
+  });
+
   it('hold back an address that tries many accounts', async () => {
     const logins = ['a@x.com.br', 'b@x.com.br', 'c@x.com.br', 'd@x.com.br'];
     const seen: number[] = [];
