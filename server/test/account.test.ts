@@ -164,6 +164,11 @@ describe('the user record', () => {
   it('asks for a session for the own record', async () => {
     expect((await server.request('GET', '/api/users/self')).status).toBe(401);
     expect((await server.request('PUT', '/api/users/self', { body: {} })).status).toBe(401);
+    const change = { oldPwd: 'zelum2026', newPwd: 'nova1234', newPwdConfirmation: 'nova1234' };
+    for (const body of [{}, change]) {
+      const res = await server.request('PATCH', '/api/users/self/password', { body });
+      expect(res.status).toBe(401);
+    }
   });
 
   it('uploads and downloads the own photo', async () => {

@@ -212,10 +212,6 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   app.patch('/api/users/self/password', async (request) => {
-    const body = bodyRecord(request.body);
-    const oldPwd = secret(body, 'oldPwd', 'Informe a senha atual');
-    const newPwd = secret(body, 'newPwd', 'Informe a nova senha');
-    const confirmation = secret(body, 'newPwdConfirmation', 'Confirme a nova senha');
     const change = db.prepare(
       `UPDATE users SET password_hash = @hash, token_version = token_version + 1,
          kept_token = @tokenId, updated_at = @at
@@ -224,6 +220,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     for (;;) {
       // read again on every round: a change that won a race ends sessions and sets the password
       const { user, tokenId } = await ctx.currentSession(request);
+      const body = bodyRecord(request.body);
+      const oldPwd = secret(body, 'oldPwd', 'Informe a senha atual');
+      const newPwd = secret(body, 'newPwd', 'Informe a nova senha');
+      const confirmation = secret(body, 'newPwdConfirmation', 'Confirme a nova senha');
       const account = userAccount(user.id);
       // the current password is as much a guess to check as a sign-in's
       ctx.signIns.check(account, request.ip);
