@@ -216,3 +216,67 @@ describe('the photo from the "camera" in the browser', () => {
     expect(await size.jsonValue()).toEqual([300, 300]);
   });
 });
+
+describe('a password change in the browser', () => {
+  it('keeps the volunteer signed in through further use and a reload; other sessions end', async () => {
+    const volunteer = {
+      name: 'Rita Camargo',
+      email: 'rita.camargo@exemplo.com.br',
+      password: 'senha123',
+      cpf: '52998224725',
+      county: 'Lumeira',
+      sendingDocuments: true,
+      photoRegister: false,
+      factCheck: false,
+      complaint: false,
+    };
+    const signUp = await fetch(`${app.baseURL}/api/auth/signup`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(volunteer),
+    });
+    expect(signUp.status).toBe(201);
+    const signInAs = async () => {
+      const answer = await fetch(`${app.baseURL}/api/auth/signin`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ emailOrCpf: volunteer.email, password: volunteer.password }),
+      });
+      return (await answer.json()) as Session;
+    };
+    const elsewhere = await signInAs();
+    const session = await signInAs();
+    const page = await openProfile(session);
+    const profile = route(page, 'Profile');
+
+    await profile.getByText('Atualizar Senha').click();
+    const password = await shownCard(page, 'UpdatePassword');
+    await password.getByTestId('oldPassword-input').fill(volunteer.password);
+    await password.getByTestId('password-input').fill('novasenha1');
+    await password.getByTestId('confirmPassword-input').fill('novasenha1');
+    await password.getByText('ATUALIZAR', { exact: true }).click();
+    await page.getByText('Sua senha foi atualizada!').waitFor();
+    await closeAlert(page, 'OK');
+    await password.waitFor({ state: 'detached' });
+
+    // the same session goes on: the personal data update is accepted
+    await profile.getByText('Atualizar informações').click();
+    const personal = await shownCard(page, 'UpdatePersonalInfo');
+    await waitForValue(page, 'route-UpdatePersonalInfo', 'name-input', volunteer.name);
+    await personal.getByTestId('name-input').fill('Rita Camargo Lopes');
+    await personal.getByText('ATUALIZAR', { exact: true }).click();
+    await page.getByText('Seus dados foram atualizados!').waitFor();
+    await closeAlert(page, 'OK');
+
+    // after a reload the stored session still opens the map as the volunteer
+    await page.reload();
+    await page.waitForSelector('[data-testid="route-MainDragger"]', { timeout: 30000 });
+    await page.getByTestId('main-menu-button').click();
+    const menu = page.getByTestId('menu');
+    await menu.getByText('Rita Camargo Lopes').waitFor();
+    expect(await menu.getByText('Anônimo').count()).toBe(0);
+    expect(await page.getByText('Ops!').count()).toBe(0);
+    expect((await serverGet(session, '/users/self')).status).toBe(200);
+    expect((await serverGet(elsewhere, '/users/self')).status).toBe(401);
+  });
+});

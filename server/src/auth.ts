@@ -1,4 +1,11 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  randomUUID,
+  scrypt,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify } from 'jose';
 
@@ -51,7 +58,10 @@ export class Tokens {
     this.key = new TextEncoder().encode(secret);
   }
 
-  /** `version` is the user's token version: raising it ends every token issued before. */
+  /**
+   * `version` is the user's token version: raising it ends every token issued before. Each token
+   * has an id of its own, so one session can be told from another of the same second.
+   */
   async issue(
     userId: number,
     version: number,
@@ -60,14 +70,15 @@ export class Tokens {
     const accessToken = await new SignJWT({ ver: version })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setSubject(String(userId))
+      .setJti(randomUUID())
       .setIssuedAt(now)
       .setExpirationTime(now + this.lifetimeSeconds)
       .sign(this.key);
     return { accessToken, tokenType: TOKEN_TYPE };
   }
 
-  /** The user id and token version of a valid token; throws 401 for anything else. */
-  async verify(token: string): Promise<{ id: number; version: number }> {
+  /** The user id, token version and token id of a valid token; throws 401 for anything else. */
+  async verify(token: string): Promise<Session> {
     try {
       const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
       if (typeof payload.exp !== 'number') throw new Error('no expiry');
@@ -76,11 +87,25 @@ export class Tokens {
       const version = payload.ver;
       if (typeof version !== 'number' || !Number.isSafeInteger(version))
         throw new Error('no version');
-      return { id, version };
+      // tokens issued before ids were given are told apart by their own digest
+      const tokenId =
+        typeof payload.jti === 'string' && payload.jti !== ''
+          ? payload.jti
+          : createHash('sha256').update(token).digest('base64url');
+      return { id, version, tokenId };
     } catch {
       throw unauthorized();
     }
   }
+}
+
+export interface Session {
+  /** the user the token was issued to */
+  id: number;
+  /** the user's token version when it was issued */
+  version: number;
+  /** what tells this token from every other */
+  tokenId: string;
 }
 
 /** The token of an `Authorization: Bearer <token>` header, or null when none is given. */

@@ -19,6 +19,7 @@ export interface UserRow {
   score: number;
   password_hash: string;
   token_version: number;
+  kept_token: string | null;
   fcm_token: string | null;
   device_id: string | null;
   photo_file: string | null;
@@ -38,6 +39,8 @@ export interface Context {
   currentUser(request: FastifyRequest): Promise<UserRow>;
   /** the signed-in user when a token is given, null when none is */
   optionalUser(request: FastifyRequest): Promise<UserRow | null>;
+  /** the signed-in user and the id of the token that signed the request; 401 without one */
+  currentSession(request: FastifyRequest): Promise<{ user: UserRow; tokenId: string }>;
 }
 
 const HOST =
@@ -52,14 +55,23 @@ export function makeContext(
 ): Context {
   const findUser = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
 
-  const optionalUser = async (request: FastifyRequest) => {
+  const optionalSession = async (request: FastifyRequest) => {
     const token = bearer(request);
     if (token === null) return null;
-    const { id, version } = await tokens.verify(token);
+    const { id, version, tokenId } = await tokens.verify(token);
     const user = findUser.get(id);
-    // a password change raises the version, which ends every earlier token
-    if (!user || user.token_version !== version) throw unauthorized();
-    return user;
+    // a password change raises the version, which ends every earlier token but the changer's
+    if (!user || (user.token_version !== version && user.kept_token !== tokenId)) {
+      throw unauthorized();
+    }
+    return { user, tokenId };
+  };
+  const optionalUser = async (request: FastifyRequest) =>
+    (await optionalSession(request))?.user ?? null;
+  const currentSession = async (request: FastifyRequest) => {
+    const session = await optionalSession(request);
+    if (!session) throw unauthorized('Autenticação necessária');
+    return session;
   };
 
   return {
@@ -78,10 +90,9 @@ export function makeContext(
       return `${request.protocol}://${safeHost}`;
     },
     optionalUser,
+    currentSession,
     async currentUser(request) {
-      const user = await optionalUser(request);
-      if (!user) throw unauthorized('Autenticação necessária');
-      return user;
+      return (await currentSession(request)).user;
     },
   };
 }

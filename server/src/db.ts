@@ -133,6 +133,8 @@ const MIGRATIONS: readonly string[] = [
   `,
   // a token carries the version it was issued under; changing the password raises it
   `ALTER TABLE users ADD COLUMN token_version INTEGER NOT NULL DEFAULT 0;`,
+  // the id of the one earlier token the last password change kept: the changer's own session
+  `ALTER TABLE users ADD COLUMN kept_token TEXT;`,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,7 +1,11 @@
-import { decodeJwt } from 'jose';
+import { decodeJwt, SignJWT } from 'jose';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
+import { createServer, type ZelumServer } from '../src/app';
 import { DEMO_MANAGER, DEMO_VOLUNTEER } from '../src/seed';
-import { file, PNG_HEADER, startServer, type TestServer } from './helpers';
+import { file, PNG_HEADER, startServer, TEST_SECRET, type TestServer } from './helpers';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -160,6 +164,11 @@ describe('the user record', () => {
   it('asks for a session for the own record', async () => {
     expect((await server.request('GET', '/api/users/self')).status).toBe(401);
     expect((await server.request('PUT', '/api/users/self', { body: {} })).status).toBe(401);
+    const change = { oldPwd: 'zelum2026', newPwd: 'nova1234', newPwdConfirmation: 'nova1234' };
+    for (const body of [{}, change]) {
+      const res = await server.request('PATCH', '/api/users/self/password', { body });
+      expect(res.status).toBe(401);
+    }
   });
 
   it('uploads and downloads the own photo', async () => {
@@ -264,26 +273,129 @@ describe('passwords', () => {
     expect(await server.signIn(body.email, 'nova1234')).toMatch(/^Bearer /);
   });
 
-  it('ends every session issued before a change of password', async () => {
+  const changePassword = (token: string, oldPwd: string, newPwd: string) =>
+    server.request('PATCH', '/api/users/self/password', {
+      token,
+      body: { oldPwd, newPwd, newPwdConfirmation: newPwd },
+    });
+  const selfStatus = async (token: string) =>
+    (await server.request('GET', '/api/users/self', { token })).status;
+  async function twoSessions() {
     const body = newVolunteer();
     await signUp(body);
-    const sessions = [
-      await server.signIn(body.email, body.password),
-      await server.signIn(body.cpf, body.password),
-    ];
-    const changed = await server.request('PATCH', '/api/users/self/password', {
-      token: sessions[0],
-      body: { oldPwd: body.password, newPwd: 'nova1234', newPwdConfirmation: 'nova1234' },
-    });
-    expect(changed.status).toBe(200);
-    for (const token of sessions) {
-      expect((await server.request('GET', '/api/users/self', { token })).status).toBe(401);
-      const form = new FormData();
-      form.append('file', file(PNG_HEADER, 'image/png'));
-      expect((await server.upload('/api/users/self/photo', form, token)).status).toBe(401);
-    }
+    return {
+      body,
+      changer: await server.signIn(body.email, body.password),
+      other: await server.signIn(body.cpf, body.password),
+    };
+  }
+
+  it('ends every other session of the user at a change, and keeps the one that made it', async () => {
+    const { body, changer, other } = await twoSessions();
+    const bystander = await server.signIn();
+    expect((await changePassword(changer, body.password, 'nova1234')).status).toBe(200);
+
+    expect(await selfStatus(changer)).toBe(200);
+    const form = new FormData();
+    form.append('file', file(PNG_HEADER, 'image/png'), 'x.png');
+    expect((await server.upload('/api/users/self/photo', form, changer)).status).toBe(201);
+    expect(await selfStatus(other)).toBe(401);
+    expect((await server.upload('/api/users/self/photo', form, other)).status).toBe(401);
+    expect(await selfStatus(bystander)).toBe(200);
     const next = await server.signIn(body.email, 'nova1234');
-    expect((await server.request('GET', '/api/users/self', { token: next })).status).toBe(200);
+    expect(await selfStatus(next)).toBe(200);
+  });
+
+  it('answers a repeated change with the wrong-password refusal, however close the two come', async () => {
+    const { body, changer } = await twoSessions();
+    // one after the other: the first changed the password the second still names
+    expect((await changePassword(changer, body.password, 'nova1234')).status).toBe(200);
+    const again = await changePassword(changer, body.password, 'nova1234');
+    expect(again.status).toBe(400);
+    expect(again.body.message).toBe('A senha atual está incorreta');
+
+    // at once: both check the same password, one changes it
+    const both = await Promise.all([
+      changePassword(changer, 'nova1234', 'outra5678'),
+      changePassword(changer, 'nova1234', 'outra5678'),
+    ]);
+    expect(both.map((r) => r.status).sort()).toEqual([200, 400]);
+    expect(both.find((r) => r.status === 400)!.body.message).toBe('A senha atual está incorreta');
+    expect(await selfStatus(changer)).toBe(200);
+    expect(await server.signIn(body.email, 'outra5678')).toMatch(/^Bearer /);
+  });
+
+  it('keeps only the last changer’s session through later changes, until it expires', async () => {
+    const { body, changer, other } = await twoSessions();
+    expect((await changePassword(changer, body.password, 'nova1234')).status).toBe(200);
+    expect((await changePassword(changer, 'nova1234', 'nova5678')).status).toBe(200);
+    expect(await selfStatus(changer)).toBe(200);
+    expect(await selfStatus(other)).toBe(401);
+
+    // a session opened after the changes makes the next one: the first changer's ends
+    const later = await server.signIn(body.email, 'nova5678');
+    expect((await changePassword(later, 'nova5678', 'nova9012')).status).toBe(200);
+    expect(await selfStatus(later)).toBe(200);
+    expect(await selfStatus(changer)).toBe(401);
+
+    // the kept session still ends at its expiry
+    const claims = decodeJwt(later.slice('Bearer '.length));
+    const expired = await new SignJWT({ ver: claims.ver })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(claims.sub!)
+      .setJti(claims.jti!)
+      .setExpirationTime(Math.floor(Date.now() / 1000) - 5)
+      .sign(new TextEncoder().encode(TEST_SECRET));
+    expect(await selfStatus(`Bearer ${expired}`)).toBe(401);
+  });
+
+  it('keeps the changer’s session, and no other, across a restart', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zelum-kept-'));
+    const options = { dataDir, tokenSecret: TEST_SECRET, seed: 'small' as const, webRoot: null };
+    const listen = async (app: ZelumServer) => {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      return `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    };
+    const call = (base: string, method: string, path: string, token?: string, body?: unknown) =>
+      fetch(`${base}${path}`, {
+        method,
+        headers: {
+          ...(token ? { authorization: token } : {}),
+          ...(body ? { 'content-type': 'application/json' } : {}),
+        },
+        body: body ? JSON.stringify(body) : undefined,
+      });
+    const signInAt = async (base: string) => {
+      const res = await call(base, 'POST', '/api/auth/signin', undefined, {
+        emailOrCpf: DEMO_VOLUNTEER.email,
+        password: DEMO_VOLUNTEER.password,
+      });
+      const { tokenType, accessToken } = await res.json();
+      return `${tokenType} ${accessToken}`;
+    };
+    try {
+      const first = await createServer(options);
+      const base = await listen(first);
+      const [changer, other] = [await signInAt(base), await signInAt(base)];
+      const changed = await call(base, 'PATCH', '/api/users/self/password', changer, {
+        oldPwd: DEMO_VOLUNTEER.password,
+        newPwd: 'nova1234',
+        newPwdConfirmation: 'nova1234',
+      });
+      expect(changed.status).toBe(200);
+      await first.close();
+
+      const second = await createServer(options);
+      const base2 = await listen(second);
+      try {
+        expect((await call(base2, 'GET', '/api/users/self', changer)).status).toBe(200);
+        expect((await call(base2, 'GET', '/api/users/self', other)).status).toBe(401);
+      } finally {
+        await second.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 
   it('records a reset request for a known e-mail and explains an unknown one', async () => {
@@ -352,6 +464,62 @@ describe('failed sign-ins', () => {
     expect(await statuses(login, [right, 'errada5', 'errada6', 'errada7', right])).toEqual([
       200, 401, 401, 401, 429,
     ]);
+  });
+
+  it('count the e-mail and the CPF of one user as one account', async () => {
+    const cpf = '739.152.048-97';
+    expect(await statuses(DEMO_VOLUNTEER.email, ['errada1', 'errada2'])).toEqual([401, 401]);
+    expect(await statuses(cpf, ['errada3'])).toEqual([401]);
+    for (const login of [DEMO_VOLUNTEER.email, DEMO_VOLUNTEER.cpf]) {
+      expect((await attempt(login, DEMO_VOLUNTEER.password)).status).toBe(429);
+    }
+  });
+
+  it.each([
+    ['a known e-mail', ['Voluntario@Zelum.dev', 'VOLUNTARIO@ZELUM.DEV', 'voluntario@zelum.DEV']],
+    ['an unknown e-mail', ['Ninguem@Exemplo.com', 'NINGUEM@EXEMPLO.COM', 'ninguem@exemplo.com']],
+  ])('count the differently cased forms of %s as one account', async (_, forms) => {
+    for (const login of forms) expect((await attempt(login, 'errada1')).status).toBe(401);
+    for (const login of forms) expect((await attempt(login, 'errada2')).status).toBe(429);
+  });
+
+  it('keep an account held back through a flood of made-up logins', async () => {
+    const flooded = await startServer({
+      signInLimits: { ...limits, perAddress: 1000, maxKeys: 5 },
+    });
+    try {
+      const signIn = (emailOrCpf: string, password: string) =>
+        flooded.request('POST', '/api/auth/signin', { body: { emailOrCpf, password } });
+      for (const password of ['errada1', 'errada2', 'errada3']) {
+        await signIn(DEMO_VOLUNTEER.email, password);
+      }
+      for (let i = 0; i < 12; i++) {
+        expect((await signIn(`inventado${i}@exemplo.com`, 'errada1')).status).toBe(401);
+      }
+      expect((await signIn(DEMO_VOLUNTEER.email, DEMO_VOLUNTEER.password)).status).toBe(429);
+    } finally {
+      await flooded.close();
+    }
+  });
+
+  it('hold back the current password of a password change like a sign-in', async () => {
+    const token = await limited.signIn(DEMO_MANAGER.email, DEMO_MANAGER.password);
+    const change = (oldPwd: string) =>
+      limited.request('PATCH', '/api/users/self/password', {
+        token,
+        body: { oldPwd, newPwd: 'nova1234', newPwdConfirmation: 'nova1234' },
+      });
+    for (const guess of ['errada1', 'errada2']) expect((await change(guess)).status).toBe(400);
+    // the sign-in and the change share the account's budget
+    expect(await statuses(DEMO_MANAGER.email, ['errada3'])).toEqual([401]);
+    const held = await change(DEMO_MANAGER.password);
+    expect(held.status).toBe(429);
+    expect(held.body.message).toBe(
+      'Muitas tentativas de acesso. Tente novamente em alguns minutos.',
+    );
+    expect((await attempt(DEMO_MANAGER.email, DEMO_MANAGER.password)).status).toBe(429);
+    // nothing was changed
+    expect(await limited.signIn(DEMO_VOLUNTEER.email, DEMO_VOLUNTEER.password)).toMatch(/^Bearer/);
   });
 
   it('hold back an address that tries many accounts', async () => {

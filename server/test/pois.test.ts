@@ -119,11 +119,16 @@ describe('points of a county', () => {
     expect(list(res.body).length).toBeGreaterThan(0);
   });
 
-  it('answers an unknown county with a page without points', async () => {
-    const res = await server.request('GET', '/api/pois/metropolitan?county=Atlântida');
+  it.each([
+    ['/api/pois/metropolitan', 1],
+    ['/api/pois/registered', 20],
+  ])('answers %s of a county without points with a whole empty page', async (path, size) => {
+    const res = await server.request('GET', `${path}?county=Atl%C3%A2ntida`);
     expect(res.status).toBe(200);
     expect(res.body._embedded).toBeUndefined();
-    expect(res.body.page.totalElements).toBe(0);
+    expect(res.body.page).toEqual({ size, totalElements: 0, totalPages: 0, number: 0 });
+    expect(res.body._links.self.href).toMatch(/county=Atl%C3%A2ntida/);
+    expect(res.body._links.next).toBeUndefined();
   });
 
   it('refuses a county query without a county', async () => {

@@ -278,6 +278,37 @@ describe('registration, data and photo', () => {
     expect((await failure(UserApi.signIn(body.email, body.password))).response?.status).toBe(401);
   });
 
+  it('keeps the session that changed the password; a repeated change gets the wrong-password text', async () => {
+    const { UserApi, auth } = t.app;
+    const body = registration();
+    expect((await UserApi.signUp(body)).status).toBe(201);
+    const elsewhere = await UserApi.signIn(body.email, body.password);
+    await t.store.dispatch(auth.loginUser(body.email, body.password));
+    expect(t.store.getState().auth.isAuthenticated).toBe(true);
+
+    const mark = t.seen.length;
+    await t.store.dispatch(auth.updateUserPassword(body.password, 'novaSenha9'));
+    expect(t.store.getState().auth.error).toBeNull();
+    // the second click of a double click still names the old password
+    await t.store.dispatch(auth.updateUserPassword(body.password, 'novaSenha9'));
+    expect(t.since(mark).map((r) => r.status)).toEqual([200, 400]);
+    expect(t.store.getState().auth.error?.message).toBe('A senha atual está incorreta');
+
+    // the same stored session goes on: the record is read again, with no alert
+    await t.store.dispatch(auth.getCurrentUser(true));
+    expect(t.since(mark).at(-1)).toMatchObject({ path: '/api/users/self', status: 200 });
+    expect(t.store.getState().auth).toMatchObject({
+      isAuthenticated: true,
+      error: null,
+      currentUser: expect.objectContaining({ email: body.email }),
+    });
+    expect(t.store.getState().alert.show).toBe(false);
+    // a session of another device ends
+    const { tokenType, accessToken } = elsewhere.data;
+    const ended = await failure(UserApi.getInfo(`${tokenType} ${accessToken}`));
+    expect(ended.response?.status).toBe(401);
+  });
+
   it('answers the password recovery with 200 for an account and with its own text otherwise', async () => {
     const { UserApi } = t.app;
     const known = await UserApi.forgotPassword(VOLUNTEER.email);

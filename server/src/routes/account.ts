@@ -16,6 +16,7 @@ import {
   temporaryPath,
 } from '../files';
 import { bodyRecord, flag, optionalText, secret, text, type JsonRecord } from '../input';
+import { userAccount } from '../throttle';
 import { digitsOnly, fold } from '../text';
 import { guardedParts } from './evaluations';
 
@@ -168,14 +169,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const body = bodyRecord(request.body);
     const login = text(body, 'emailOrCpf', 'Informe o e-mail ou CPF', { max: 254 });
     const password = secret(body, 'password', 'Informe a senha');
-    const user = login.includes('@')
-      ? db
-          .prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?')
-          .get(login.toLowerCase())
-      : db.prepare<[string], UserRow>('SELECT * FROM users WHERE cpf = ?').get(digitsOnly(login));
-    // known and unknown logins alike: the same refusal, the same time spent
-    const account = login.includes('@') ? `e:${login.toLowerCase()}` : `c:${digitsOnly(login)}`;
+    const byEmail = login.includes('@');
+    const email = login.toLowerCase();
+    const cpf = digitsOnly(login);
+    const user = byEmail
+      ? db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?').get(email)
+      : db.prepare<[string], UserRow>('SELECT * FROM users WHERE cpf = ?').get(cpf);
+    // one budget per person, whether they type the e-mail or the CPF; a login that names nobody
+    // counts by its text
+    const account = user
+      ? userAccount(user.id)
+      : `l:${byEmail ? email : cpf || login.toLowerCase()}`;
     ctx.signIns.check(account, request.ip);
+    // known and unknown logins alike: the same refusal, the same time spent
     const ok = await verifyPassword(password, user?.password_hash ?? (await decoy()));
     if (!user || !ok) {
       ctx.signIns.failed(account, request.ip);
@@ -206,24 +212,41 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
   });
 
   app.patch('/api/users/self/password', async (request) => {
-    const user = await ctx.currentUser(request);
-    const body = bodyRecord(request.body);
-    const oldPwd = secret(body, 'oldPwd', 'Informe a senha atual');
-    const newPwd = secret(body, 'newPwd', 'Informe a nova senha');
-    const confirmation = secret(body, 'newPwdConfirmation', 'Confirme a nova senha');
-    if (!(await verifyPassword(oldPwd, user.password_hash))) {
-      throw badRequest('A senha atual está incorreta');
+    const change = db.prepare(
+      `UPDATE users SET password_hash = @hash, token_version = token_version + 1,
+         kept_token = @tokenId, updated_at = @at
+       WHERE id = @id AND password_hash = @checked`,
+    );
+    for (;;) {
+      // read again on every round: a change that won a race ends sessions and sets the password
+      const { user, tokenId } = await ctx.currentSession(request);
+      const body = bodyRecord(request.body);
+      const oldPwd = secret(body, 'oldPwd', 'Informe a senha atual');
+      const newPwd = secret(body, 'newPwd', 'Informe a nova senha');
+      const confirmation = secret(body, 'newPwdConfirmation', 'Confirme a nova senha');
+      const account = userAccount(user.id);
+      // the current password is as much a guess to check as a sign-in's
+      ctx.signIns.check(account, request.ip);
+      if (!(await verifyPassword(oldPwd, user.password_hash))) {
+        ctx.signIns.failed(account, request.ip);
+        throw badRequest('A senha atual está incorreta');
+      }
+      ctx.signIns.succeeded(account);
+      if (newPwd !== confirmation) throw badRequest('A confirmação não confere com a nova senha');
+      if (!PASSWORD_RULE.test(newPwd)) {
+        throw badRequest('A nova senha deve ter no mínimo 6 caracteres, contendo letras e números');
+      }
+      const hash = await hashPassword(newPwd);
+      // every earlier session ends but the one that made the change, which the user goes on with
+      const done = change.run({
+        hash,
+        tokenId,
+        at: nowIso(),
+        id: user.id,
+        checked: user.password_hash,
+      });
+      if (done.changes === 1) return { message: 'Senha atualizada com sucesso' };
     }
-    if (newPwd !== confirmation) throw badRequest('A confirmação não confere com a nova senha');
-    if (!PASSWORD_RULE.test(newPwd)) {
-      throw badRequest('A nova senha deve ter no mínimo 6 caracteres, contendo letras e números');
-    }
-    const hash = await hashPassword(newPwd);
-    db.prepare(
-      `UPDATE users SET password_hash = ?, token_version = token_version + 1, updated_at = ?
-       WHERE id = ?`,
-    ).run(hash, nowIso(), user.id);
-    return { message: 'Senha atualizada com sucesso' };
   });
 
   app.get('/api/users/self/photo', async (request, reply) => {
