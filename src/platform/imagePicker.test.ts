@@ -1,7 +1,11 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { Platform } from 'react-native';
 import { Video } from 'react-native-compressor';
+
+import { kotlinMapKeys, kotlinRecordFields, unread } from '../../scripts/nativeOptions';
 
 import { cropImage, pickFromGallery, takePhoto } from './imagePicker';
 
@@ -38,6 +42,28 @@ jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: { manipulate: jest.fn() },
 }));
 
+const MODULES = join(__dirname, '../../node_modules');
+const PICKER_FIELDS = kotlinRecordFields(
+  readFileSync(
+    join(
+      MODULES,
+      'expo-image-picker/android/src/main/java/expo/modules/imagepicker/ImagePickerOptions.kt',
+    ),
+    'utf8',
+  ),
+  'ImagePickerOptions',
+);
+const COMPRESSOR_KEYS = kotlinMapKeys(
+  readFileSync(
+    join(
+      MODULES,
+      'react-native-compressor/android/src/main/java/com/reactnativecompressor/Video/VideoCompressorHelper.kt',
+    ),
+    'utf8',
+  ),
+  'fromMap',
+);
+
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
 const compress = Video.compress as jest.Mock;
 const manipulate = ImageManipulator.manipulate as jest.Mock;
@@ -65,6 +91,20 @@ function manipulator(probe = { width: 0, height: 0 }) {
   manipulate.mockReturnValue(context);
   return { context, saveAsync };
 }
+
+// Android drops every option its record has no field for: the mocks take none of them.
+afterEach(() => {
+  if (Platform.OS !== 'android') return;
+  for (const [options] of [
+    ...picker.launchImageLibraryAsync.mock.calls,
+    ...picker.launchCameraAsync.mock.calls,
+  ]) {
+    expect(unread(options ?? {}, PICKER_FIELDS)).toEqual([]);
+  }
+  for (const [, options] of compress.mock.calls) {
+    expect(unread(options, COMPRESSOR_KEYS)).toEqual([]);
+  }
+});
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -181,6 +221,8 @@ describe('Android image picker', () => {
       expect.objectContaining({ videoExportPreset: ImagePicker.VideoExportPreset.LowQuality }),
     );
     expect(compress).not.toHaveBeenCalled();
+    // an iOS call is not Android's to read
+    picker.launchImageLibraryAsync.mockClear();
     jest.restoreAllMocks();
   });
 
