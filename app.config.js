@@ -107,8 +107,7 @@ function mapsKey() {
 
 // A release talks to its servers over TLS only: the plain http a debug build may use to reach the
 // development server is not allowed there, and the defaults point at the phone itself.
-function requireHttps(variable) {
-  const value = process.env[variable];
+function requireHttps(variable, value) {
   let url = null;
   try {
     url = isSet(value) ? new URL(value.trim()) : null;
@@ -217,8 +216,8 @@ module.exports = ({ config, projectRoot }) => {
     }
   }
   if (release) {
-    requireHttps('EXPO_PUBLIC_SERVER_URL');
-    requireHttps('EXPO_PUBLIC_NOMINATIM_URL');
+    requireHttps('EXPO_PUBLIC_SERVER_URL', process.env.EXPO_PUBLIC_SERVER_URL);
+    requireHttps('EXPO_PUBLIC_NOMINATIM_URL', process.env.EXPO_PUBLIC_NOMINATIM_URL);
   }
   android.versionCode = versionCode(android.versionCode);
   return {
