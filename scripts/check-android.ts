@@ -231,6 +231,46 @@ function checkNativeOptions() {
   console.log(`native options: ${count} option objects checked`);
 }
 
+// the React Native libraries (not Expo modules) the platform modules reach on Android
+const AUTOLINKED = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  '@react-native-firebase/app',
+  '@react-native-firebase/auth',
+  '@react-native-firebase/messaging',
+  'react-native-compressor',
+  'react-native-maps',
+];
+
+/** Each native library must be linked into the Android app, or its module is missing at run time. */
+async function checkAutolinked() {
+  const result = await new Promise<Run>((resolve, reject) => {
+    const started = Date.now();
+    const child = spawn(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      { cwd: ROOT, env: bareEnv(), stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => resolve({ code, output, seconds: (Date.now() - started) / 1000 }));
+  });
+  expect(result.code === 0, `autolinking ended with ${result.code}`, result.output);
+  if (result.code !== 0) return;
+  const linked = (
+    JSON.parse(result.output) as {
+      dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
+    }
+  ).dependencies;
+  for (const name of AUTOLINKED) {
+    expect(
+      Boolean(linked[name]?.platforms?.android?.sourceDir),
+      `${name} is not linked on Android`,
+    );
+  }
+}
+
 /** Android pans the window to the focused field: a view that pads for the keyboard moves it twice. */
 function checkKeyboard() {
   const app = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as {
@@ -529,6 +569,7 @@ async function main() {
   try {
     checkNativeOptions();
     checkKeyboard();
+    await checkAutolinked();
     const googleServices = join(work, 'google-services.json');
     placeholderGoogleServices(googleServices);
     await checkBundle(work);
