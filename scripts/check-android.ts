@@ -1,14 +1,17 @@
 // Checks that the Android build still comes together on a machine without the Android SDK:
-// the Android bundle compiles to Hermes bytecode (every Android-only module resolves), and
-// prebuild, run on a copy of the project's configuration, writes a project with the package,
-// permissions and keys the app needs, or stops before writing anything when the Firebase file
-// is not given.
+// the options the platform modules hand to native modules are all read by their Android side
+// (compared with the installed Kotlin sources); the Android bundle compiles to Hermes bytecode
+// (every Android-only module resolves); prebuild, run on a copy of the project's configuration,
+// writes a project with the package, permissions, keys, icon and release settings the app needs,
+// or stops before writing anything when the Firebase file or the maps key is not given, or when
+// a release would talk plain http.
 import { spawn } from 'node:child_process';
 import {
   cpSync,
   existsSync,
   mkdtempSync,
   openSync,
+  readdirSync,
   readFileSync,
   readSync,
   closeSync,
@@ -20,9 +23,28 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ROOT } from './build-web';
+import {
+  jsAndroidBranchKeys,
+  kotlinMapKeys,
+  kotlinRecordFields,
+  passedOptions,
+} from './nativeOptions';
 
 const PACKAGE = 'br.gov.tremonte.zelumapp';
 const MAPS_KEY = 'placeholder-maps-key';
+const VERSION_CODE = '42';
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+// what no build may ask for: a media playback service the app never runs, drawing over other apps
+const ABSENT_PERMISSIONS = [
+  'android.permission.FOREGROUND_SERVICE',
+  'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+];
+const SIGNING_VARIABLES = [
+  'ZELUM_ANDROID_KEYSTORE',
+  'ZELUM_ANDROID_KEYSTORE_PASSWORD',
+  'ZELUM_ANDROID_KEY_ALIAS',
+  'ZELUM_ANDROID_KEY_PASSWORD',
+];
 const PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.CAMERA',
@@ -52,11 +74,20 @@ function run(args: string[], cwd: string, env: NodeJS.ProcessEnv, limitSeconds: 
   });
 }
 
-/** The environment of a build without any of the Android keys, whatever the caller has set. */
+/** The environment of a build without any of the Android settings, whatever the caller has set. */
 function bareEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-  delete env.GOOGLE_SERVICES_JSON;
-  delete env.EXPO_PUBLIC_GOOGLE_MAPS_KEY;
+  for (const name of [
+    'GOOGLE_SERVICES_JSON',
+    'EXPO_PUBLIC_GOOGLE_MAPS_KEY',
+    'EXPO_PUBLIC_SERVER_URL',
+    'EXPO_PUBLIC_NOMINATIM_URL',
+    'ZELUM_RELEASE',
+    'ZELUM_VERSION_CODE',
+    ...SIGNING_VARIABLES,
+  ]) {
+    delete env[name];
+  }
   return { ...env, EXPO_NO_GIT_STATUS: '1', ...extra };
 }
 
@@ -64,6 +95,198 @@ const failures: string[] = [];
 function expect(ok: boolean, what: string, output?: string) {
   if (ok) return;
   failures.push(output ? `${what}\n${output.slice(-4000)}` : what);
+}
+
+const MODULES = join(ROOT, 'node_modules');
+const read = (path: string) => readFileSync(join(MODULES, path), 'utf8');
+
+type NativeCall = {
+  module: string;
+  callee: string;
+  argument: number;
+  /** where the Android side's reading of the options is */
+  source: string;
+  fields: () => string[];
+};
+
+// Each option object a platform module passes to a native module, and what reads it on Android.
+const NATIVE_CALLS: NativeCall[] = [
+  ...['ImagePicker.launchImageLibraryAsync', 'ImagePicker.launchCameraAsync'].map((callee) => ({
+    module: 'src/platform/imagePicker.ts',
+    callee,
+    argument: 0,
+    source:
+      'expo-image-picker/android/src/main/java/expo/modules/imagepicker/ImagePickerOptions.kt',
+    fields: () =>
+      kotlinRecordFields(
+        read(
+          'expo-image-picker/android/src/main/java/expo/modules/imagepicker/ImagePickerOptions.kt',
+        ),
+        'ImagePickerOptions',
+      ),
+  })),
+  {
+    module: 'src/platform/imagePicker.ts',
+    callee: 'Video.compress',
+    argument: 1,
+    source:
+      'react-native-compressor/android/src/main/java/com/reactnativecompressor/Video/VideoCompressorHelper.kt',
+    fields: () =>
+      kotlinMapKeys(
+        read(
+          'react-native-compressor/android/src/main/java/com/reactnativecompressor/Video/VideoCompressorHelper.kt',
+        ),
+        'fromMap',
+      ),
+  },
+  {
+    module: 'src/platform/imagePickerCommon.ts',
+    callee: 'image.saveAsync',
+    argument: 0,
+    source:
+      'expo-image-manipulator/android/src/main/java/expo/modules/imagemanipulator/ImageManipulatorArguments.kt',
+    fields: () =>
+      kotlinRecordFields(
+        read(
+          'expo-image-manipulator/android/src/main/java/expo/modules/imagemanipulator/ImageManipulatorArguments.kt',
+        ),
+        'ManipulateOptions',
+      ),
+  },
+  ...[
+    ['Location.getCurrentPositionAsync', 'LocationOptions'],
+    ['Location.watchPositionAsync', 'LocationOptions'],
+    ['Location.getLastKnownPositionAsync', 'LocationLastKnownOptions'],
+  ].map(([callee, record]) => ({
+    module: 'src/platform/location.ts',
+    callee,
+    argument: 0,
+    source:
+      'expo-location/android/src/main/java/expo/modules/location/records/LocationArguments.kt',
+    fields: () =>
+      kotlinRecordFields(
+        read(
+          'expo-location/android/src/main/java/expo/modules/location/records/LocationArguments.kt',
+        ),
+        record,
+      ),
+  })),
+  ...[
+    ['AudioModule.AudioRecorder', 'RecordingOptions'],
+    ['createAudioPlayer', 'AudioSource'],
+  ].map(([callee, record]) => ({
+    module: 'src/platform/recorder.ts',
+    callee,
+    argument: 0,
+    source: 'expo-audio/android/src/main/java/expo/modules/audio/AudioRecords.kt',
+    fields: () =>
+      kotlinRecordFields(
+        read('expo-audio/android/src/main/java/expo/modules/audio/AudioRecords.kt'),
+        record,
+      ),
+  })),
+  {
+    module: 'src/platform/recorder.ts',
+    callee: 'setAudioModeAsync',
+    argument: 0,
+    // the JavaScript side builds Android's AudioMode record from these members
+    source: 'expo-audio/build/ExpoAudio.js (setAudioModeAsync)',
+    fields: () =>
+      jsAndroidBranchKeys(read('expo-audio/build/ExpoAudio.js'), 'setAudioModeAsync', 'mode'),
+  },
+  {
+    module: 'src/platform/fileTransfer.ts',
+    callee: 'File.downloadFileAsync',
+    argument: 2,
+    source:
+      'expo-file-system/android/src/main/java/expo/modules/filesystem/FileSystemNextRecords.kt',
+    fields: () =>
+      kotlinRecordFields(
+        read(
+          'expo-file-system/android/src/main/java/expo/modules/filesystem/FileSystemNextRecords.kt',
+        ),
+        'DownloadOptions',
+      ),
+  },
+];
+
+/** Every option a platform module passes must be one its Android side reads; else it is lost. */
+function checkNativeOptions() {
+  let count = 0;
+  for (const call of NATIVE_CALLS) {
+    const fields = call.fields();
+    const passed = passedOptions(ROOT, call.module, call.callee, call.argument);
+    expect(passed.length > 0, `${call.module} no longer calls ${call.callee}: update this check`);
+    for (const { file, line, keys } of passed) {
+      count += 1;
+      for (const key of keys.filter((key) => !fields.includes(key))) {
+        expect(
+          false,
+          `${file}:${line} passes \`${key}\` to ${call.callee}, which Android does not read ` +
+            `(${call.source} reads ${fields.join(', ')})`,
+        );
+      }
+    }
+  }
+  console.log(`native options: ${count} option objects checked`);
+}
+
+// the React Native libraries (not Expo modules) the platform modules reach on Android
+const AUTOLINKED = [
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
+  '@react-native-firebase/app',
+  '@react-native-firebase/auth',
+  '@react-native-firebase/messaging',
+  'react-native-compressor',
+  'react-native-maps',
+];
+
+/** Each native library must be linked into the Android app, or its module is missing at run time. */
+async function checkAutolinked() {
+  const result = await new Promise<Run>((resolve, reject) => {
+    const started = Date.now();
+    const child = spawn(
+      'npx',
+      ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      { cwd: ROOT, env: bareEnv(), stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => resolve({ code, output, seconds: (Date.now() - started) / 1000 }));
+  });
+  expect(result.code === 0, `autolinking ended with ${result.code}`, result.output);
+  if (result.code !== 0) return;
+  const linked = (
+    JSON.parse(result.output) as {
+      dependencies: Record<string, { platforms?: { android?: { sourceDir?: string } | null } }>;
+    }
+  ).dependencies;
+  for (const name of AUTOLINKED) {
+    expect(
+      Boolean(linked[name]?.platforms?.android?.sourceDir),
+      `${name} is not linked on Android`,
+    );
+  }
+}
+
+/** Android pans the window to the focused field: a view that pads for the keyboard moves it twice. */
+function checkKeyboard() {
+  const app = JSON.parse(readFileSync(join(ROOT, 'app.json'), 'utf8')) as {
+    expo: { android: { softwareKeyboardLayoutMode?: string } };
+  };
+  const mode = app.expo.android.softwareKeyboardLayoutMode ?? 'resize';
+  const sources = readdirSync(join(ROOT, 'src'), { recursive: true, encoding: 'utf8' }).filter(
+    (file) => /\.tsx?$/.test(file) && !/\.(web|test)\.tsx?$/.test(file),
+  );
+  for (const file of sources) {
+    const text = readFileSync(join(ROOT, 'src', file), 'utf8');
+    expect(
+      mode !== 'pan' || !/<KeyboardAvoidingView\b/.test(text),
+      `src/${file} pads for the keyboard while Android pans the window (softwareKeyboardLayoutMode "pan")`,
+    );
+  }
 }
 
 function startsWith(file: string, bytes: Buffer): boolean {
@@ -130,39 +353,101 @@ function placeholderGoogleServices(file: string) {
   writeFileSync(file, JSON.stringify(config, null, 2));
 }
 
-async function checkRefusedWithoutFirebase(work: string) {
-  const cases: { name: string; args: string[]; env: Record<string, string> }[] = [
-    { name: 'prebuild, not set', args: ['prebuild', '-p', 'android', '--no-install'], env: {} },
+type Refusal = { name: string; args: string[]; env: Record<string, string>; says: string };
+
+async function checkRefused(work: string, googleServices: string) {
+  const withFirebase = { GOOGLE_SERVICES_JSON: googleServices };
+  const keys = { ...withFirebase, EXPO_PUBLIC_GOOGLE_MAPS_KEY: MAPS_KEY };
+  const prebuild = ['prebuild', '-p', 'android', '--no-install'];
+  const cases: Refusal[] = [
+    { name: 'prebuild, no Firebase file', args: prebuild, env: {}, says: 'GOOGLE_SERVICES_JSON' },
     {
-      name: 'prebuild, missing file',
-      args: ['prebuild', '-p', 'android', '--no-install'],
+      name: 'prebuild, missing Firebase file',
+      args: prebuild,
       env: { GOOGLE_SERVICES_JSON: './absent/google-services.json' },
+      says: 'GOOGLE_SERVICES_JSON',
     },
-    { name: 'run:android, not set', args: ['run:android', '--no-install'], env: {} },
+    {
+      name: 'run:android, no Firebase file',
+      args: ['run:android', '--no-install'],
+      env: {},
+      says: 'GOOGLE_SERVICES_JSON',
+    },
+    {
+      name: 'prebuild, no maps key',
+      args: prebuild,
+      env: withFirebase,
+      says: 'EXPO_PUBLIC_GOOGLE_MAPS_KEY',
+    },
+    {
+      name: 'run:android, empty maps key',
+      args: ['run:android', '--no-install'],
+      env: { ...withFirebase, EXPO_PUBLIC_GOOGLE_MAPS_KEY: ' ' },
+      says: 'EXPO_PUBLIC_GOOGLE_MAPS_KEY',
+    },
+    {
+      name: 'run:android release, http server',
+      args: ['run:android', '--variant', 'release', '--no-install'],
+      env: { ...keys, EXPO_PUBLIC_SERVER_URL: 'http://192.168.0.10:8080' },
+      says: 'EXPO_PUBLIC_SERVER_URL',
+    },
+    {
+      name: 'prebuild for a release, no server',
+      args: prebuild,
+      env: { ...keys, ZELUM_RELEASE: '1' },
+      says: 'EXPO_PUBLIC_SERVER_URL',
+    },
+    {
+      name: 'release bundle (Gradle), https server, http geocoder',
+      args: [
+        'export:embed',
+        '--platform',
+        'android',
+        '--dev',
+        'false',
+        '--entry-file',
+        'index.ts',
+        '--bundle-output',
+        'release.bundle',
+      ],
+      env: {
+        EXPO_PUBLIC_SERVER_URL: 'https://zelum.example.org',
+        EXPO_PUBLIC_NOMINATIM_URL: 'http://zelum.example.org/nominatim',
+      },
+      says: 'EXPO_PUBLIC_NOMINATIM_URL',
+    },
+    {
+      name: 'prebuild, bad versionCode',
+      args: prebuild,
+      env: { ...keys, ZELUM_VERSION_CODE: '1.5' },
+      says: 'ZELUM_VERSION_CODE',
+    },
   ];
-  for (const { name, args, env } of cases) {
+  for (const { name, args, env, says } of cases) {
     const project = join(work, `refused-${name.replace(/\W+/g, '-')}`);
     copyProject(project);
     const result = await run(args, project, bareEnv(env), 5 * 60);
-    expect(result.code !== 0, `${name}: expo ${args[0]} went on without the Firebase file`);
+    expect(result.code !== 0, `${name}: expo ${args[0]} went on`);
     expect(
-      result.output.includes('GOOGLE_SERVICES_JSON'),
-      `${name}: the failure does not say to set GOOGLE_SERVICES_JSON`,
+      result.output.includes(says),
+      `${name}: the failure does not name ${says}`,
       result.output,
     );
     expect(!existsSync(join(project, 'android')), `${name}: an android/ folder was left behind`);
   }
 }
 
-async function checkPrebuild(work: string) {
+async function checkPrebuild(work: string, googleServices: string) {
   const project = join(work, 'prebuild');
   copyProject(project);
-  const googleServices = join(work, 'google-services.json');
-  placeholderGoogleServices(googleServices);
   const result = await run(
     ['prebuild', '-p', 'android', '--no-install'],
     project,
-    bareEnv({ GOOGLE_SERVICES_JSON: googleServices, EXPO_PUBLIC_GOOGLE_MAPS_KEY: MAPS_KEY }),
+    bareEnv({
+      GOOGLE_SERVICES_JSON: googleServices,
+      EXPO_PUBLIC_GOOGLE_MAPS_KEY: MAPS_KEY,
+      ZELUM_VERSION_CODE: VERSION_CODE,
+    }),
     10 * 60,
   );
   console.log(`android prebuild: ${result.seconds.toFixed(1)} s`);
@@ -193,6 +478,81 @@ async function checkPrebuild(work: string) {
     )?.[1];
   expect(mapsKey === MAPS_KEY, `the maps key entry holds ${mapsKey ?? 'nothing'}`);
 
+  // a release has no cleartext permission: plain http is the debug manifest's alone
+  expect(!/usesCleartextTraffic="true"/.test(manifest), 'the main manifest allows plain http');
+  const debugManifest = join(app, 'src', 'debug', 'AndroidManifest.xml');
+  expect(
+    existsSync(debugManifest) &&
+      /usesCleartextTraffic="true"/.test(readFileSync(debugManifest, 'utf8')),
+    'the debug manifest no longer allows plain http to the development server',
+  );
+
+  // item by item, what a store release must not carry
+  for (const permission of ABSENT_PERMISSIONS) {
+    expect(!permissions.has(permission), `the manifest asks for ${permission}`);
+  }
+  expect(
+    !/expo\.modules\.audio\.service\.AudioControlsService/.test(manifest),
+    'the manifest declares the media playback service of expo-audio',
+  );
+  expect(
+    /<uses-permission[^>]*android:name="android\.permission\.SYSTEM_ALERT_WINDOW"[^>]*tools:node="remove"/.test(
+      manifest,
+    ),
+    'SYSTEM_ALERT_WINDOW is not blocked from the release manifest',
+  );
+
+  // the status bar icon, white on transparent, for every density
+  expect(
+    /android:name="com\.google\.firebase\.messaging\.default_notification_icon"[^>]*android:resource="@drawable\/notification_icon"/.test(
+      manifest,
+    ),
+    'no default notification icon in the manifest',
+  );
+  for (const density of DENSITIES) {
+    const icon = join(app, 'src', 'main', 'res', `drawable-${density}`, 'notification_icon.png');
+    expect(existsSync(icon), `no notification icon for ${density}`);
+  }
+  const res = join(app, 'src', 'main', 'res', 'values');
+  expect(
+    /name="notification_icon_color"/.test(readFileSync(join(res, 'colors.xml'), 'utf8')),
+    'the notification colour is not defined',
+  );
+  expect(
+    /name="expo_system_ui_user_interface_style"[^>]*>light</.test(
+      readFileSync(join(res, 'strings.xml'), 'utf8'),
+    ),
+    'the light interface style does not reach Android (expo-system-ui)',
+  );
+
+  // release settings: versionCode from the setting, signing from the environment
+  const versionCode = /\bversionCode\s+(\d+)/.exec(gradle)?.[1];
+  expect(versionCode === VERSION_CODE, `versionCode ${versionCode}, not ZELUM_VERSION_CODE`);
+  const releaseType = /buildTypes\s*\{[\s\S]*?\brelease\s*\{([\s\S]*?)\n        \}/.exec(
+    gradle,
+  )?.[1];
+  expect(
+    Boolean(releaseType?.includes('signingConfig signingConfigs.release')),
+    'release builds are not signed with the release key',
+  );
+  const signing = /signingConfigs\s*\{[\s\S]*?\brelease\s*\{([\s\S]*?)\n        \}/.exec(
+    gradle,
+  )?.[1];
+  for (const name of SIGNING_VARIABLES) {
+    expect(
+      Boolean(signing?.includes(`System.getenv('${name}')`)),
+      `the release signing does not read ${name} from the environment`,
+    );
+  }
+  expect(
+    !/storePassword\s+['"]/.test(signing ?? ''),
+    'the release signing holds a password written into the project',
+  );
+  expect(
+    /GradleException\([^)]*ZELUM_ANDROID|missing\.join/.test(gradle),
+    'a release build without the upload key is not stopped',
+  );
+
   const copied = join(app, 'google-services.json');
   expect(
     existsSync(copied) && readFileSync(copied, 'utf8').includes(PACKAGE),
@@ -207,9 +567,14 @@ async function checkPrebuild(work: string) {
 async function main() {
   const work = mkdtempSync(join(tmpdir(), 'zelum-android-'));
   try {
+    checkNativeOptions();
+    checkKeyboard();
+    await checkAutolinked();
+    const googleServices = join(work, 'google-services.json');
+    placeholderGoogleServices(googleServices);
     await checkBundle(work);
-    await checkRefusedWithoutFirebase(work);
-    await checkPrebuild(work);
+    await checkRefused(work, googleServices);
+    await checkPrebuild(work, googleServices);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }

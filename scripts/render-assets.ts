@@ -12,10 +12,23 @@ const targets: readonly { from: string; to: string }[] = [
   { from: 'assets-src/app', to: 'assets' },
 ];
 
-function render(svgPath: string, pngPath: string): string {
+// Android's status bar icon, 24 dp, once per screen density; prebuild copies them into res/.
+const densities: readonly { from: string; to: string; sizes: Record<string, number> }[] = [
+  {
+    from: 'assets-src/notification',
+    to: 'assets/notification-icon',
+    sizes: { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 },
+  },
+];
+
+function render(svgPath: string, pngPath: string, width?: number): string {
   const svg = readFileSync(svgPath, 'utf8');
   // No fonts: every letter is drawn as a path, so the output is the same on every machine.
-  const resvg = new Resvg(svg, { font: { loadSystemFonts: false }, shapeRendering: 2 });
+  const resvg = new Resvg(svg, {
+    font: { loadSystemFonts: false },
+    shapeRendering: 2,
+    ...(width ? { fitTo: { mode: 'width' as const, value: width } } : {}),
+  });
   const image = resvg.render();
   writeFileSync(pngPath, image.asPng());
   return `${image.width}x${image.height}`;
@@ -31,6 +44,19 @@ for (const { from, to } of targets) {
     const size = render(join(root, from, file), join(outDir, name));
     process.stdout.write(`${to}/${name} ${size}\n`);
     count += 1;
+  }
+}
+for (const { from, to, sizes } of densities) {
+  for (const file of readdirSync(join(root, from)).sort()) {
+    if (!file.endsWith('.svg')) continue;
+    const name = `${basename(file, '.svg')}.png`;
+    for (const [density, width] of Object.entries(sizes)) {
+      const outDir = join(root, to, `drawable-${density}`);
+      mkdirSync(outDir, { recursive: true });
+      const size = render(join(root, from, file), join(outDir, name), width);
+      process.stdout.write(`${to}/drawable-${density}/${name} ${size}\n`);
+      count += 1;
+    }
   }
 }
 process.stdout.write(`${count} pictures rendered\n`);

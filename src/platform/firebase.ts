@@ -6,8 +6,8 @@ import {
   hasPermission as messagingHasPermission,
   onMessage,
   onNotificationOpenedApp,
-  requestPermission as messagingRequestPermission,
 } from '@react-native-firebase/messaging';
+import { PermissionsAndroid, Platform } from 'react-native';
 
 type Unsubscribe = () => void;
 type Handler = (message: unknown) => void;
@@ -24,8 +24,22 @@ export async function hasMessagingPermission(): Promise<boolean> {
   return granted(await messagingHasPermission(getMessaging()));
 }
 
+// Notifications became a run-time permission in Android 13 (API 33). The messaging library's own
+// request answers "authorized" on Android without asking anyone.
+const RUNTIME_NOTIFICATION_PERMISSION_API = 33;
+
+/**
+ * Asks the user for POST_NOTIFICATIONS on Android 13 and later; earlier versions have nothing to
+ * ask, so the answer is whether notifications are enabled. Resolves true when they may be shown.
+ */
 export async function requestMessagingPermission(): Promise<boolean> {
-  return granted(await messagingRequestPermission(getMessaging()));
+  if (Number(Platform.Version) >= RUNTIME_NOTIFICATION_PERMISSION_API) {
+    const answer = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS,
+    );
+    return answer === PermissionsAndroid.RESULTS.GRANTED;
+  }
+  return hasMessagingPermission();
 }
 
 export function getMessagingToken(): Promise<string> {

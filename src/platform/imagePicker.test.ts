@@ -1,5 +1,11 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Platform } from 'react-native';
+import { Video } from 'react-native-compressor';
+
+import { kotlinMapKeys, kotlinRecordFields, unread } from '../../scripts/nativeOptions';
 
 import { cropImage, pickFromGallery, takePhoto } from './imagePicker';
 
@@ -10,8 +16,25 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
 }));
 
+const deleted: string[] = [];
 jest.mock('expo-file-system', () => ({
-  File: jest.fn().mockImplementation((uri: string) => ({ size: uri.length * 100 })),
+  File: jest.fn().mockImplementation((uri: string) => ({
+    size: uri.length * 100,
+    exists: true,
+    delete: () => deleted.push(uri),
+  })),
+}));
+
+// As the Android module does: the output is a new file:// path in the cache; progress is 0 to 1.
+jest.mock('react-native-compressor', () => ({
+  Video: {
+    compress: jest.fn(
+      async (uri: string, _options: unknown, onProgress?: (progress: number) => void) => {
+        onProgress?.(0.5);
+        return `file:///cache/compressed-${uri.split('/').pop()}`;
+      },
+    ),
+  },
 }));
 
 jest.mock('expo-image-manipulator', () => ({
@@ -19,7 +42,30 @@ jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: { manipulate: jest.fn() },
 }));
 
+const MODULES = join(__dirname, '../../node_modules');
+const PICKER_FIELDS = kotlinRecordFields(
+  readFileSync(
+    join(
+      MODULES,
+      'expo-image-picker/android/src/main/java/expo/modules/imagepicker/ImagePickerOptions.kt',
+    ),
+    'utf8',
+  ),
+  'ImagePickerOptions',
+);
+const COMPRESSOR_KEYS = kotlinMapKeys(
+  readFileSync(
+    join(
+      MODULES,
+      'react-native-compressor/android/src/main/java/com/reactnativecompressor/Video/VideoCompressorHelper.kt',
+    ),
+    'utf8',
+  ),
+  'fromMap',
+);
+
 const picker = ImagePicker as jest.Mocked<typeof ImagePicker>;
+const compress = Video.compress as jest.Mock;
 const manipulate = ImageManipulator.manipulate as jest.Mock;
 
 type Asset = Partial<ImagePicker.ImagePickerAsset> & { uri: string };
@@ -46,8 +92,23 @@ function manipulator(probe = { width: 0, height: 0 }) {
   return { context, saveAsync };
 }
 
+// Android drops every option its record has no field for: the mocks take none of them.
+afterEach(() => {
+  if (Platform.OS !== 'android') return;
+  for (const [options] of [
+    ...picker.launchImageLibraryAsync.mock.calls,
+    ...picker.launchCameraAsync.mock.calls,
+  ]) {
+    expect(unread(options ?? {}, PICKER_FIELDS)).toEqual([]);
+  }
+  for (const [, options] of compress.mock.calls) {
+    expect(unread(options, COMPRESSOR_KEYS)).toEqual([]);
+  }
+});
+
 beforeEach(() => {
   jest.clearAllMocks();
+  deleted.length = 0;
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
 });
 
@@ -60,10 +121,11 @@ describe('Android image picker', () => {
     expect(manipulate).not.toHaveBeenCalled();
   });
 
-  it('one photo from the gallery by default, uncropped, with its type and size', async () => {
+  it('one photo from the gallery by default, uncropped, with its type and size only', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue(
       picked({
         uri: 'file:///a.png',
+        assetId: '7',
         mimeType: 'image/png',
         fileSize: 2048,
         width: 80,
@@ -83,32 +145,111 @@ describe('Android image picker', () => {
     expect(manipulate).not.toHaveBeenCalled();
   });
 
-  it('several images and videos with a limit and compression; missing facts are filled in', async () => {
+  it('several images and videos with a limit; videos compressed after the pick, with progress', async () => {
     picker.launchImageLibraryAsync.mockResolvedValue(
       picked(
-        { uri: 'file:///v.mp4', type: 'video' },
+        { uri: 'file:///cache/ImagePicker/v.mp4', type: 'video', fileSize: 90_000_000 },
         { uri: 'file:///i.jpg', type: 'image', mimeType: 'image/jpeg', fileSize: 10 },
       ),
     );
+    const progress: number[] = [];
     const files = await pickFromGallery({
       mediaTypes: ['image', 'video'],
       multiple: true,
       limit: 5,
       videoQuality: 'low',
+      onProgress: (fraction) => progress.push(fraction),
     });
-    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+    const options = picker.launchImageLibraryAsync.mock.calls[0][0];
+    expect(options).toEqual(
       expect.objectContaining({
         mediaTypes: ['images', 'videos'],
         allowsMultipleSelection: true,
         selectionLimit: 5,
-        videoExportPreset: ImagePicker.VideoExportPreset.LowQuality,
       }),
     );
-    // the size the picker left out is read from the file system
+    // Android's picker has no such option: it copies the video as it is
+    expect(options).not.toHaveProperty('videoExportPreset');
+    expect(compress).toHaveBeenCalledWith(
+      'file:///cache/ImagePicker/v.mp4',
+      expect.objectContaining({ compressionMethod: 'auto', maxSize: 640 }),
+      expect.any(Function),
+    );
+    expect(progress).toEqual([0, 0.5, 1]);
+    // the size is the compressed file's, read from the file system; the picker's copy is gone
     expect(files).toEqual([
-      { path: 'file:///v.mp4', mime: 'video/mp4', size: 1300, width: 0, height: 0 },
+      {
+        path: 'file:///cache/compressed-v.mp4',
+        mime: 'video/mp4',
+        size: 'file:///cache/compressed-v.mp4'.length * 100,
+        width: 0,
+        height: 0,
+      },
       { path: 'file:///i.jpg', mime: 'image/jpeg', size: 10, width: 0, height: 0 },
     ]);
+    expect(deleted).toEqual(['file:///cache/ImagePicker/v.mp4']);
+  });
+
+  it('a picture without its size gets it from the file system; no compression without videos', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue(
+      picked({ uri: 'file:///i.jpg', type: 'image' }),
+    );
+    const files = await pickFromGallery({ videoQuality: 'low' });
+    expect(files).toEqual([
+      { path: 'file:///i.jpg', mime: 'image/jpeg', size: 1300, width: 0, height: 0 },
+    ]);
+    expect(compress).not.toHaveBeenCalled();
+  });
+
+  it('a video that cannot be compressed fails the pick', async () => {
+    picker.launchImageLibraryAsync.mockResolvedValue(
+      picked({ uri: 'file:///v.mp4', type: 'video' }),
+    );
+    compress.mockRejectedValueOnce(new Error('Failed to read the input video dimensions'));
+    await expect(pickFromGallery({ mediaTypes: ['video'], videoQuality: 'low' })).rejects.toThrow(
+      'dimensions',
+    );
+  });
+
+  it('on iOS the picker exports the video itself with the preset', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    picker.launchImageLibraryAsync.mockResolvedValue(
+      picked({ uri: 'file:///v.mov', type: 'video' }),
+    );
+    await pickFromGallery({ mediaTypes: ['video'], videoQuality: 'low' });
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ videoExportPreset: ImagePicker.VideoExportPreset.LowQuality }),
+    );
+    expect(compress).not.toHaveBeenCalled();
+    // an iOS call is not Android's to read
+    picker.launchImageLibraryAsync.mockClear();
+    jest.restoreAllMocks();
+  });
+
+  it('the same photo picked twice comes back as two copies, told apart by the original', async () => {
+    picker.launchImageLibraryAsync
+      .mockResolvedValueOnce(
+        picked(
+          {
+            uri: 'file:///cache/ImagePicker/1.jpeg',
+            assetId: '42',
+            fileName: 'a.jpg',
+            fileSize: 5,
+          },
+          { uri: 'file:///cache/ImagePicker/2.jpeg', fileName: 'b.jpg', fileSize: 7 },
+          { uri: 'file:///cache/ImagePicker/3.jpeg' },
+        ),
+      )
+      .mockResolvedValueOnce(
+        picked({ uri: 'file:///cache/ImagePicker/4.jpeg', assetId: '42', fileName: 'a.jpg' }),
+      );
+    const first = await pickFromGallery({ multiple: true });
+    const second = await pickFromGallery({ multiple: true });
+    expect(first?.map((file) => file.original)).toEqual(['asset:42', 'file:b.jpg:7', undefined]);
+    expect(second?.[0]).toMatchObject({
+      path: 'file:///cache/ImagePicker/4.jpeg',
+      original: 'asset:42',
+    });
   });
 
   it('the camera asks for its permission and fails without it', async () => {

@@ -1,7 +1,9 @@
-// Android: expo-image-picker, with expo-image-manipulator for the crop. The API is described in
-// imagePickerCommon.ts.
+// Android: expo-image-picker, with expo-image-manipulator for the crop and react-native-compressor
+// for videos. The API is described in imagePickerCommon.ts.
 import { File } from 'expo-file-system';
 import * as ImagePicker from 'expo-image-picker';
+import { Platform } from 'react-native';
+import { Video } from 'react-native-compressor';
 
 import {
   keptFiles,
@@ -25,12 +27,22 @@ export type {
 } from './imagePickerCommon';
 export { PERMISSION_DENIED_MESSAGE };
 
+// Only iOS reads the picker's export preset; Android copies a picked video byte for byte, so there
+// the compressor re-encodes it, its longer side scaled down to this many pixels.
 const VIDEO_PRESETS: Record<VideoQuality, ImagePicker.VideoExportPreset> = {
   low: ImagePicker.VideoExportPreset.LowQuality,
   medium: ImagePicker.VideoExportPreset.MediumQuality,
   high: ImagePicker.VideoExportPreset.HighestQuality,
   original: ImagePicker.VideoExportPreset.Passthrough,
 };
+const VIDEO_MAX_SIDE: Record<VideoQuality, number> = {
+  low: 640,
+  medium: 960,
+  high: 1280,
+  original: 0,
+};
+// progress events every 5 %, not on every frame
+const PROGRESS_STEP = 5;
 
 // Android content providers sometimes leave the type out; the asset kind still tells it.
 function mimeOf(asset: ImagePicker.ImagePickerAsset): string {
@@ -51,14 +63,85 @@ function sizeOf(uri: string, reported?: number): number {
   }
 }
 
-function toFile(asset: ImagePicker.ImagePickerAsset): PickedFile {
-  return {
+// Android copies every pick to a new randomly named cache file: the same photo picked twice comes
+// back under two paths. What the picker reports of the original tells them apart instead.
+function originalOf(asset: ImagePicker.ImagePickerAsset): string | undefined {
+  if (asset.assetId) {
+    return `asset:${asset.assetId}`;
+  }
+  if (asset.fileName && asset.fileSize) {
+    return `file:${asset.fileName}:${asset.fileSize}`;
+  }
+  return undefined;
+}
+
+function toFile(asset: ImagePicker.ImagePickerAsset, withOriginal = false): PickedFile {
+  const file: PickedFile = {
     path: asset.uri,
     mime: mimeOf(asset),
     size: sizeOf(asset.uri, asset.fileSize),
     width: asset.width || 0,
     height: asset.height || 0,
   };
+  const original = withOriginal ? originalOf(asset) : undefined;
+  return original ? { ...file, original } : file;
+}
+
+function removeCopy(uri: string): void {
+  try {
+    const file = new File(uri);
+    if (file.exists) {
+      file.delete();
+    }
+  } catch {
+    // the cache is the system's to clear as well
+  }
+}
+
+/** Re-encodes each picked video, one after the other; `onProgress` hears 0 to 1 over all of them. */
+async function compressVideos(
+  files: PickedFile[],
+  quality: VideoQuality,
+  onProgress?: (fraction: number) => void,
+): Promise<PickedFile[]> {
+  const videos = files.filter((file) => file.mime.startsWith('video'));
+  if (Platform.OS !== 'android' || quality === 'original' || videos.length === 0) {
+    return files;
+  }
+  onProgress?.(0);
+  const done: PickedFile[] = [];
+  for (const file of files) {
+    if (!file.mime.startsWith('video')) {
+      done.push(file);
+      continue;
+    }
+    const index = videos.indexOf(file);
+    const compressed = await Video.compress(
+      file.path,
+      {
+        compressionMethod: 'auto',
+        maxSize: VIDEO_MAX_SIDE[quality],
+        progressDivider: PROGRESS_STEP,
+      },
+      (progress) => onProgress?.((index + progress) / videos.length),
+    );
+    if (compressed === file.path) {
+      done.push(file);
+      continue;
+    }
+    removeCopy(file.path);
+    // the new picture size is the compressor's to choose: unknown here
+    done.push({
+      ...file,
+      path: compressed,
+      mime: 'video/mp4',
+      size: sizeOf(compressed),
+      width: 0,
+      height: 0,
+    });
+  }
+  onProgress?.(1);
+  return done;
 }
 
 export async function cropImage(file: PickedFile, size: CropSize): Promise<PickedFile> {
@@ -79,22 +162,27 @@ export async function pickFromGallery(options: GalleryOptions = {}): Promise<Pic
     limit = 0,
     crop,
     videoQuality = 'original',
+    onProgress,
   } = options;
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: mediaTypes.map((type) => MEDIA_TYPES[type]),
     allowsMultipleSelection: multiple,
     selectionLimit: multiple ? limit : 1,
-    videoExportPreset: VIDEO_PRESETS[videoQuality],
     quality: 1,
+    ...(Platform.OS === 'ios' ? { videoExportPreset: VIDEO_PRESETS[videoQuality] } : {}),
   });
   if (result.canceled || !result.assets?.length) {
     return null;
   }
-  const chosen = keptFiles(result.assets.map(toFile), multiple, limit);
+  const chosen = keptFiles(
+    result.assets.map((asset) => toFile(asset, multiple)),
+    multiple,
+    limit,
+  );
   if (crop && !multiple && chosen[0].mime.startsWith('image')) {
     return [await cropImage(chosen[0], crop)];
   }
-  return chosen;
+  return compressVideos(chosen, videoQuality, onProgress);
 }
 
 export async function takePhoto(options: CameraOptions = {}): Promise<PickedFile | null> {

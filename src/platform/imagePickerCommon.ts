@@ -10,15 +10,20 @@
  *     `crop`: { width, height } crops one picked image to exactly that size (ignored when
  *       `multiple`, and for videos);
  *     `videoQuality`: 'low' | 'medium' | 'high' | 'original' compression of picked videos
- *       (default 'original'; Android leaves videos as they are, iOS compresses).
+ *       (default 'original'). iOS has the picker export them; Android re-encodes them after the
+ *       pick, which takes a while: `onProgress(fraction)` hears 0 when it starts and 1 at the end.
+ *       The browser leaves videos as they are.
  *   Resolves with the picked files in the order the picker gives them.
  * - `takePhoto(options)` opens the camera for one picture; `crop` as above. Resolves with one file.
  * - `cropImage(file, size)` crops a picture already picked to exactly `size` (centred, then scaled).
  *
  * Every pick resolves with `null` when the user cancels; any other failure (permission refused,
  * unreadable file, crop failure) rejects with an Error. A picked file is a `PickedFile`:
- * `path` (a local URI: file:// on Android, blob: on the web), `mime`, `size` in bytes, and the
- * picture's `width` and `height` when known (0 when not).
+ * `path` (a local URI: file:// on Android, blob: on the web), `mime`, `size` in bytes, the
+ * picture's `width` and `height` when known (0 when not), and, in a `multiple` pick, `original`:
+ * what the picker tells of the file picked (its media store id, or its name and size) when it
+ * tells anything. Android copies each pick to a new file, so `path` differs every time the same
+ * photo is picked; `original` does not.
  */
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { MediaType } from 'expo-image-picker';
@@ -35,6 +40,7 @@ export type GalleryOptions = {
   limit?: number;
   crop?: CropSize;
   videoQuality?: VideoQuality;
+  onProgress?: (fraction: number) => void;
 };
 
 export type CameraOptions = { crop?: CropSize };
@@ -45,6 +51,7 @@ export type PickedFile = {
   size: number;
   width: number;
   height: number;
+  original?: string;
 };
 
 export const PERMISSION_DENIED_MESSAGE = 'Permissão de acesso à câmera negada';

@@ -1,4 +1,8 @@
 import * as Audio from 'expo-audio';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { jsAndroidBranchKeys, kotlinRecordFields, unread } from '../../scripts/nativeOptions';
 
 import {
   RECORDING_DIRECTORY,
@@ -81,6 +85,20 @@ jest.mock('expo-file-system', () => ({
 
 const audio = Audio as jest.Mocked<typeof Audio>;
 
+const EXPO_AUDIO = join(__dirname, '../../node_modules/expo-audio');
+const RECORDING_FIELDS = kotlinRecordFields(
+  readFileSync(
+    join(EXPO_AUDIO, 'android/src/main/java/expo/modules/audio/AudioRecords.kt'),
+    'utf8',
+  ),
+  'RecordingOptions',
+);
+const AUDIO_MODE_KEYS = jsAndroidBranchKeys(
+  readFileSync(join(EXPO_AUDIO, 'build/ExpoAudio.js'), 'utf8'),
+  'setAudioModeAsync',
+  'mode',
+);
+
 beforeEach(() => {
   jest.useFakeTimers();
   mockRecorders.length = 0;
@@ -115,6 +133,9 @@ describe('recorder (Android)', () => {
       outputFormat: 'aac_adts',
       audioEncoder: 'aac',
     });
+    // nothing that Android's recorder record and audio mode leave unread
+    expect(unread(mockRecorders[0].options as object, RECORDING_FIELDS)).toEqual([]);
+    expect(unread(audio.setAudioModeAsync.mock.calls[0][0], AUDIO_MODE_KEYS)).toEqual([]);
     await startRecorder();
     mockRecorders[0].millis = 2600;
     jest.advanceTimersByTime(250);

@@ -28,6 +28,7 @@ import {
   type RecordingOptions,
 } from 'expo-audio';
 import { File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 
 export type ProgressListener = (seconds: number) => void;
 
@@ -49,9 +50,15 @@ const FORMAT = {
   directory: 'document',
   outputFormat: 'aac_adts',
   audioEncoder: 'aac',
-  // the low quality setting (read by iOS; Android has none beyond the rates above)
-  audioQuality: AudioQuality.LOW,
+  // the low quality setting exists on iOS only; on Android the rates above are the quality
+  ...(Platform.OS === 'ios' ? { audioQuality: AudioQuality.LOW } : {}),
 } as Partial<RecordingOptions>;
+
+// Android needs no audio mode to record: expo-audio forwards only the playback fields there.
+const RECORDING_MODE =
+  Platform.OS === 'ios'
+    ? { allowsRecording: true, playsInSilentMode: true }
+    : { playsInSilentMode: true };
 
 let recorder: AudioRecorder | null = null;
 let target = '';
@@ -94,7 +101,7 @@ export async function prepareRecorder(path: string, onProgress: ProgressListener
   }
   dropRecorder();
   target = path;
-  await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
+  await setAudioModeAsync(RECORDING_MODE);
   // the native module writes under its own name; stopRecorder moves the file to `path`
   // eslint-disable-next-line import/namespace -- a native class the lint resolver cannot see
   const next = new AudioModule.AudioRecorder(FORMAT);

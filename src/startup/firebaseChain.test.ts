@@ -41,6 +41,20 @@ describe('Firebase start-up chain', () => {
   });
 
   it.each([
+    ['grants', 'granted', 1, true],
+    ['refuses', 'denied', 1, false],
+  ] as const)(
+    'the user who %s the prompt still gets a stored token; asked once per start',
+    async (_name, userAnswer, prompts, permission) => {
+      firebase.__configure({ permission: false, userAnswer });
+      await startFirebase();
+      expect(firebase.__prompts()).toBe(prompts);
+      expect(await firebase.hasMessagingPermission()).toBe(permission);
+      expect(keyValue.__entries().get(FCM_TOKEN_KEY)).toBe('fcm-token-1');
+    },
+  );
+
+  it.each([
     ['the anonymous sign-in', { signInFails: true }, ['signIn']],
     [
       'the permission request',

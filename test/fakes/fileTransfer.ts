@@ -33,6 +33,10 @@ export async function uploadFiles(
 ): Promise<TransferAnswer> {
   const body = new FormData();
   for (const part of parts) {
+    // React Native's Android networking refuses a file part without a content type
+    if (!part.type) {
+      throw new Error('Binary FormData part needs a content-type header.');
+    }
     const file = open(part.path);
     body.append(part.name, new Blob([file.bytes as BlobPart], { type: part.type }), part.fileName);
   }
@@ -66,7 +70,8 @@ export async function downloadFile(
     bytes: new Uint8Array(answer.data),
     mime: String(answer.headers['content-type'] ?? ''),
   });
-  return { status: answer.status, path };
+  // the native download tells no status of a success: the Android module answers 200
+  return { status: 200, path };
 }
 
 const released: string[] = [];

@@ -1,10 +1,19 @@
+// Firebase for tests, as Android has it: `permission` is whether notifications are enabled, and a
+// request is the system's POST_NOTIFICATIONS prompt, which grants only when the user says so.
 type Unsubscribe = () => void;
 type Handler = (message: unknown) => void;
+
+/** What the user answers to the system prompt (PermissionsAndroid's results). */
+export type PromptAnswer = 'granted' | 'denied' | 'never_ask_again';
 
 type FakeState = {
   signInFails: boolean;
   permission: boolean;
-  requestGrants: boolean;
+  /** the user's answer to the prompt; once "never_ask_again" the system shows no prompt */
+  userAnswer: PromptAnswer;
+  /** the device is older than Android 13: there is no prompt to show */
+  beforeAndroid13: boolean;
+  prompts: number;
   requestFails: boolean;
   token: string;
   tokenFails: boolean;
@@ -15,7 +24,9 @@ type FakeState = {
 const fresh = (): FakeState => ({
   signInFails: false,
   permission: true,
-  requestGrants: true,
+  userAnswer: 'denied',
+  beforeAndroid13: false,
+  prompts: 0,
   requestFails: false,
   token: 'fcm-token-1',
   tokenFails: false,
@@ -38,7 +49,10 @@ export async function hasMessagingPermission(): Promise<boolean> {
 export async function requestMessagingPermission(): Promise<boolean> {
   state.calls.push('requestPermission');
   if (state.requestFails) throw new Error('request failed');
-  state.permission = state.requestGrants;
+  if (state.beforeAndroid13 || state.permission) return state.permission;
+  if (state.userAnswer === 'never_ask_again' && state.prompts > 0) return false;
+  state.prompts += 1;
+  state.permission = state.userAnswer === 'granted';
   return state.permission;
 }
 
@@ -63,6 +77,11 @@ export const onNotificationReceived = listen('received');
 
 export function __configure(changes: Partial<Omit<FakeState, 'calls' | 'listeners'>>): void {
   Object.assign(state, changes);
+}
+
+/** How many times the system prompt was shown. */
+export function __prompts(): number {
+  return state.prompts;
 }
 
 export function __calls(): string[] {

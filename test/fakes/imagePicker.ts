@@ -1,5 +1,9 @@
 // The picker for tests: each pick takes the next queued outcome (files, a cancel or a failure);
 // with nothing queued the user cancels. Picked files are put on the fake disk so uploads read them.
+// As on Android, every pick is a new copy: the first pick of a queued file answers its own path,
+// each later pick of it a new one; a `multiple` pick tells `original` (the queued path). Videos
+// picked with a `videoQuality` are compressed after the pick, reporting progress 0 then 1; a test
+// may hold that step to see the screen busy.
 import type {
   CameraOptions,
   CropSize,
@@ -22,6 +26,9 @@ export type PickCall =
   | { name: 'cropImage'; file: PickedFile; size: CropSize };
 
 let queue: QueuedPick[] = [];
+const picks = new Map<string, number>();
+let held: Promise<void> | null = null;
+let release: (() => void) | null = null;
 
 // The disk holds files by plain path; pickers answer file:// URIs for them.
 function store(path: string, mime: string): void {
@@ -30,7 +37,7 @@ function store(path: string, mime: string): void {
 }
 let calls: PickCall[] = [];
 
-function next(): PickedFile[] | null {
+function next(multiple = false): PickedFile[] | null {
   const outcome = queue.shift() ?? 'cancel';
   if (outcome === 'cancel') {
     return null;
@@ -38,10 +45,26 @@ function next(): PickedFile[] | null {
   if (outcome instanceof Error) {
     throw outcome;
   }
-  for (const file of outcome) {
-    store(file.path, file.mime);
+  return outcome.map((file) => {
+    const original = file.original ?? file.path;
+    const count = (picks.get(original) ?? 0) + 1;
+    picks.set(original, count);
+    const path =
+      count === 1 ? file.path : file.path.replace(/(\.[^./]+)?$/, (ext) => `.copy${count}${ext}`);
+    store(path, file.mime);
+    return multiple ? { ...file, path, original } : { ...file, path };
+  });
+}
+
+async function compressed(files: PickedFile[], options: GalleryOptions): Promise<PickedFile[]> {
+  const { videoQuality = 'original', onProgress } = options;
+  if (videoQuality === 'original' || !files.some((file) => file.mime.startsWith('video'))) {
+    return files;
   }
-  return outcome;
+  onProgress?.(0);
+  await held;
+  onProgress?.(1);
+  return files;
 }
 
 function cropped(file: PickedFile, { width, height }: CropSize): PickedFile {
@@ -52,7 +75,7 @@ function cropped(file: PickedFile, { width, height }: CropSize): PickedFile {
 
 export async function pickFromGallery(options: GalleryOptions = {}): Promise<PickedFile[] | null> {
   calls.push({ name: 'pickFromGallery', options });
-  const files = next();
+  const files = next(options.multiple);
   if (!files) {
     return null;
   }
@@ -60,7 +83,7 @@ export async function pickFromGallery(options: GalleryOptions = {}): Promise<Pic
   const chosen = !multiple ? files.slice(0, 1) : limit > 0 ? files.slice(0, limit) : files;
   return crop && !multiple && chosen[0]?.mime.startsWith('image')
     ? [cropped(chosen[0], crop)]
-    : chosen;
+    : compressed(chosen, options);
 }
 
 export async function takePhoto(options: CameraOptions = {}): Promise<PickedFile | null> {
@@ -92,7 +115,22 @@ export function __calls(): PickCall[] {
   return [...calls];
 }
 
+/** Holds the compression of picked videos until the returned function is called. */
+export function __holdCompression(): () => void {
+  held = new Promise((resolve) => {
+    release = resolve;
+  });
+  return () => {
+    release?.();
+    held = null;
+  };
+}
+
 export function __reset(): void {
   queue = [];
   calls = [];
+  picks.clear();
+  release?.();
+  held = null;
+  release = null;
 }

@@ -21,6 +21,8 @@ export type RecorderCall =
   | { name: 'play'; path: string };
 
 let granted = true;
+// Android's recorder refuses to prepare or record before RECORD_AUDIO is granted
+let permitted = false;
 let recordingBytes = 2000;
 let failures = new Map<RecorderStep, Error>();
 let calls: RecorderCall[] = [];
@@ -40,6 +42,7 @@ function failIfAsked(step: RecorderStep): void {
 export async function requestMicrophonePermission(): Promise<boolean> {
   calls.push({ name: 'requestMicrophonePermission' });
   failIfAsked('permission');
+  permitted = granted;
   return granted;
 }
 
@@ -50,6 +53,9 @@ export async function prepareRecorder(target: string, onProgress: ProgressListen
     return;
   }
   failIfAsked('prepare');
+  if (!permitted) {
+    throw new Error('RECORD_AUDIO permission has not been granted');
+  }
   path = target;
   prepared = true;
 }
@@ -129,6 +135,7 @@ export function __calls(): RecorderCall[] {
 
 export function __reset(): void {
   granted = true;
+  permitted = false;
   recordingBytes = 2000;
   failures = new Map();
   calls = [];

@@ -1,3 +1,6 @@
+// The system dialog as Android draws it (react-native's Alert): at most the first three buttons
+// and a lone "OK" when none is given. Button styles are kept for the browser's twin, which reads
+// them; Android draws them all alike.
 import type { DialogButton } from '../../src/platform/systemDialog';
 
 export type { DialogButton };
@@ -7,7 +10,8 @@ export type ShownDialog = { title: string; message: string; buttons: DialogButto
 let shown: ShownDialog[] = [];
 
 export function showSystemDialog(title: string, message: string, buttons: DialogButton[]): void {
-  shown.push({ title, message, buttons });
+  const drawn = buttons.length > 0 ? buttons.slice(0, 3) : [{ text: 'OK' }];
+  shown.push({ title, message, buttons: drawn });
 }
 
 export function __dialogs(): ShownDialog[] {

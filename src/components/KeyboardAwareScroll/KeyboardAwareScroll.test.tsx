@@ -1,5 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, ScrollView, Text, TextInput } from 'react-native';
+import {
+  DeviceEventEmitter,
+  KeyboardAvoidingView,
+  ScrollView,
+  Text,
+  TextInput,
+} from 'react-native';
+
+import app from '../../../app.json';
 
 import { EXTRA_SCROLL, KeyboardAwareScroll } from '.';
 
@@ -35,6 +43,12 @@ const keyboard = (event: 'keyboardDidShow' | 'keyboardDidHide') =>
 afterEach(() => jest.restoreAllMocks());
 
 describe('KeyboardAwareScroll', () => {
+  it('leaves the keyboard to Android, which pans the window: nothing pads the form again', () => {
+    expect(app.expo.android.softwareKeyboardLayoutMode).toBe('pan');
+    mount();
+    expect(screen.UNSAFE_queryAllByType(KeyboardAvoidingView)).toHaveLength(0);
+  });
+
   it('brings a covered field above the keyboard with room to spare, and stays there after', () => {
     const { scroll, scrollTo } = mount();
     expect(scroll.props).toMatchObject({

@@ -18,8 +18,8 @@ export function watchKeyboard(listener: (shown: boolean) => void): () => void {
 }
 
 /**
- * The lowest window line the user still sees, or null when the keyboard's room is already taken
- * out of the layout (on Android the avoiding view shrinks the form).
+ * The lowest window line the user still sees, or null when the system keeps the focused field in
+ * sight itself (on Android the window pans to it).
  */
 export function visibleBottom(): number | null {
   return null;

@@ -1,12 +1,5 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { focusedField, visibleBottom, watchKeyboard } from './focus';
 
@@ -22,7 +15,9 @@ type Props = {
 
 /**
  * A form's scroll view: when the keyboard opens, the focused field is brought above it with some
- * room to spare; when it closes, the position stays where the user left it.
+ * room to spare; when it closes, the position stays where the user left it. On Android the window
+ * itself pans to the focused field (softwareKeyboardLayoutMode "pan"), so nothing here pads for
+ * the keyboard as well; in the browser the scroll does the whole job.
  */
 export function KeyboardAwareScroll({ children, style, contentContainerStyle, testID }: Props) {
   const scroll = useRef<ScrollView>(null);
@@ -74,7 +69,7 @@ export function KeyboardAwareScroll({ children, style, contentContainerStyle, te
   );
 
   return (
-    <KeyboardAvoidingView style={style} behavior="padding">
+    <View style={style}>
       <View ref={frame} collapsable={false} style={styles.flex}>
         <ScrollView
           ref={scroll}
@@ -98,7 +93,7 @@ export function KeyboardAwareScroll({ children, style, contentContainerStyle, te
           </View>
         </ScrollView>
       </View>
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 

@@ -1,5 +1,5 @@
 import { Formik, type FormikHelpers } from 'formik';
-import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useStore } from 'react-redux';
 import * as Yup from 'yup';
@@ -54,7 +54,8 @@ export function ForgotPasswordScreen(_props: ScreenProps) {
       <View style={styles.header}>
         <HeaderBar title="Recuperar senha" />
       </View>
-      <KeyboardAvoidingView style={styles.flex} behavior="padding">
+      {/* Android pans the window to the focused field: no padding for the keyboard here */}
+      <View style={styles.flex}>
         <ScrollView
           style={styles.flex}
           contentContainerStyle={styles.scroll}
@@ -78,7 +79,7 @@ export function ForgotPasswordScreen(_props: ScreenProps) {
             )}
           </Formik>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </View>
     </SafeAreaView>
   );
 }

@@ -1,14 +1,6 @@
 import { Formik, type FormikHelpers } from 'formik';
 import { useEffect } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  ScrollView,
-  StatusBar,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Image, ScrollView, StatusBar, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import * as Yup from 'yup';
@@ -74,7 +66,8 @@ export function LoginScreen(_props: ScreenProps) {
   return (
     <SafeAreaView style={styles.container} edges={['top', 'bottom', 'left', 'right']}>
       <StatusBar backgroundColor="#fafafa" barStyle="dark-content" />
-      <KeyboardAvoidingView style={styles.flex} behavior="padding">
+      {/* Android pans the window to the focused field: no padding for the keyboard here */}
+      <View style={styles.flex}>
         <ScrollView
           style={styles.flex}
           contentContainerStyle={styles.scroll}
@@ -146,7 +139,7 @@ export function LoginScreen(_props: ScreenProps) {
             </Button>
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </View>
     </SafeAreaView>
   );
 }

@@ -1,5 +1,5 @@
 import { useState, type ComponentType } from 'react';
-import { Image, KeyboardAvoidingView, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -326,7 +326,8 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
         maxHeight={HEADER_MAX_HEIGHT}
         minHeight={HEADER_MIN_HEIGHT}
       >
-        <KeyboardAvoidingView behavior="position" style={styles.content}>
+        {/* the window pans to a focused field on Android: no second push from here */}
+        <View style={styles.content}>
           <Text testID="poi-details-name" style={styles.name}>
             {poi?.name ?? ''}
           </Text>
@@ -341,7 +342,7 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
           ) : null}
           <View style={[general.hr, styles.rule]} />
           {stack ? steps : starPart}
-        </KeyboardAvoidingView>
+        </View>
       </CollapsingScrollView>
       <IconButton
         testID="poi-details-back"

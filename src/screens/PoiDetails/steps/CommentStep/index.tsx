@@ -1,4 +1,4 @@
-import { Image, KeyboardAvoidingView, Text, TextInput, View } from 'react-native';
+import { Image, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { MAX_CHARACTERES_COMMENT } from '../../../../api/settings';
@@ -23,7 +23,8 @@ export function CommentStep() {
         <Image source={icons.icText} style={styles.icon} resizeMode="contain" />
         <Text style={styles.title}>O que você acha que pode melhorar nesse serviço público?</Text>
       </View>
-      <KeyboardAvoidingView behavior="position" keyboardVerticalOffset={170}>
+      {/* Android pans the window to the field: nothing moves it a second time */}
+      <View>
         <TextInput
           testID="comment-input"
           accessibilityLabel="O que você acha que pode melhorar nesse serviço público?"
@@ -38,7 +39,7 @@ export function CommentStep() {
             dispatch(setCommentEvaluation(text.slice(0, MAX_CHARACTERES_COMMENT)))
           }
         />
-      </KeyboardAvoidingView>
+      </View>
       <Text testID="comment-counter" style={styles.counter}>
         {`${left} caracteres restantes`}
       </Text>

@@ -121,7 +121,13 @@ describe('MediaStep', () => {
     expect(picker.__calls()).toEqual([
       {
         name: 'pickFromGallery',
-        options: { mediaTypes: ['image', 'video'], multiple: true, limit: 5, videoQuality: 'low' },
+        options: {
+          mediaTypes: ['image', 'video'],
+          multiple: true,
+          limit: 5,
+          videoQuality: 'low',
+          onProgress: expect.any(Function),
+        },
       },
     ]);
     // new files come first, in the picker's order
@@ -151,6 +157,50 @@ describe('MediaStep', () => {
     picker.__queuePick([image('a'), image('b')]);
     await choose(store, 'gallery');
     expect(paths(store)).toEqual(['file:///pics/a.jpg', 'file:///pics/b.jpg']);
+  });
+
+  it('the same photos picked again, under new paths as Android copies them, add nothing', async () => {
+    const store = storeWith();
+    renderStep(<MediaStep />, store);
+    picker.__queuePick([image('a'), image('b')]);
+    await choose(store, 'gallery');
+    picker.__queuePick([image('b'), image('c'), image('a')]);
+    await choose(store, 'gallery');
+    expect(paths(store)).toEqual([
+      'file:///pics/c.jpg',
+      'file:///pics/a.jpg',
+      'file:///pics/b.jpg',
+    ]);
+    expect(screen.getByTestId('media-counter')).toHaveTextContent('3');
+  });
+
+  it('while a picked video is compressed the add button waits, busy; then the video is in', async () => {
+    const store = storeWith();
+    renderStep(<MediaStep />, store);
+    const release = picker.__holdCompression();
+    picker.__queuePick([video('v')]);
+    await choose(store, 'gallery');
+    expect(screen.getByTestId('media-add')).toBeDisabled();
+    expect(screen.getByTestId('media-add').props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByTestId('media-compressing')).toBeTruthy();
+    expect(paths(store)).toEqual([]);
+    release();
+    await settle();
+    expect(screen.getByTestId('media-add')).toBeEnabled();
+    expect(screen.queryByTestId('media-compressing')).toBeNull();
+    expect(paths(store)).toEqual(['file:///pics/v.mp4']);
+  });
+
+  it('a compression that ends after the step was left adds nothing', async () => {
+    const store = storeWith();
+    const { view } = renderStep(<MediaStep />, store);
+    const release = picker.__holdCompression();
+    picker.__queuePick([video('v')]);
+    await choose(store, 'gallery');
+    view.unmount();
+    release();
+    await settle();
+    expect(paths(store)).toEqual([]);
   });
 
   it.each([

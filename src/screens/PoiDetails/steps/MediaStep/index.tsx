@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, ScrollView, Text, TouchableOpacity, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Image,
+  ScrollView,
+  Text,
+  TouchableOpacity,
+  View,
+} from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { MAX_IMAGES, MAX_VIDEOS } from '../../../../api/settings';
@@ -90,6 +98,9 @@ export function MediaStep() {
   const [audioConfirmed, setAudioConfirmed] = useState(false);
   const [currentTime, setCurrentTime] = useState(0);
   const [errorMessage, setErrorMessage] = useState('');
+  // picked videos being compressed: the add button waits for them
+  const [compressing, setCompressing] = useState(false);
+  const mounted = useRef(true);
   // Read right after they are set, within one press: refs, not render state.
   const hasPermission = useRef<boolean | undefined>(undefined);
   const stoppedRecording = useRef(false);
@@ -105,6 +116,7 @@ export function MediaStep() {
 
   useEffect(
     () => () => {
+      mounted.current = false;
       releaseRecorder();
       // a recording cut off by leaving must not leave the flow's buttons inert for good
       if (store.getState().evaluate.recording) {
@@ -133,16 +145,26 @@ export function MediaStep() {
         multiple: true,
         limit: PICK_LIMIT,
         videoQuality: 'low',
+        onProgress: () => setCompressing(true),
       });
     } catch {
       return;
+    } finally {
+      if (mounted.current) {
+        setCompressing(false);
+      }
     }
-    if (!picked) {
+    // a compression that outlived the step belongs to an evaluation that is gone
+    if (!picked || !mounted.current) {
       return;
     }
     const list = currentFiles();
-    const known = new Set(list.map((file) => file.path));
-    setMediaEvaluation([...picked.filter((file) => !known.has(file.path)), ...list]);
+    // Android copies each pick to a new file: the original tells a file picked again
+    const paths = new Set(list.map((file) => file.path));
+    const originals = new Set(list.map((file) => file.original).filter(Boolean));
+    const isNew = (file: MediaFile) =>
+      !paths.has(file.path) && !(file.original && originals.has(file.original));
+    setMediaEvaluation([...picked.filter(isNew), ...list]);
   };
 
   const addImageFromCamera = async () => {
@@ -299,17 +321,21 @@ export function MediaStep() {
 
       <View testID="media-box" style={[styles.box, errorMessage !== '' && styles.boxError]}>
         {/* the fade sits on the wrapper: a touchable animates its own opacity back to full */}
-        <Pulse testID="media-add-wrapper" style={recording && styles.inert}>
+        <Pulse testID="media-add-wrapper" style={(recording || compressing) && styles.inert}>
           <TouchableOpacity
             testID="media-add"
             accessibilityRole="button"
             accessibilityLabel="Adicionar imagem ou vídeo"
-            accessibilityState={{ disabled: recording }}
-            disabled={recording}
+            accessibilityState={{ disabled: recording || compressing, busy: compressing }}
+            disabled={recording || compressing}
             style={styles.add}
             onPress={addImageOrVideo}
           >
-            <Image source={icons.icPhoto} style={styles.addIcon} resizeMode="contain" />
+            {compressing ? (
+              <ActivityIndicator testID="media-compressing" color={colors.white} />
+            ) : (
+              <Image source={icons.icPhoto} style={styles.addIcon} resizeMode="contain" />
+            )}
             <Text style={styles.addText}>+ imagem</Text>
             <Text style={styles.addText}>ou vídeo</Text>
           </TouchableOpacity>
