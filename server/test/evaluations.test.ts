@@ -239,6 +239,53 @@ describe('details', () => {
   });
 });
 
+describe('deeply nested JSON', () => {
+  // 5,000 levels in about 10 KB: walking it (JSON.stringify, a copy) overflows the stack
+  const nested = (depth: number) => `${'{"a":'.repeat(depth)}null${'}'.repeat(depth)}`;
+  const detailsBody = (service: string) =>
+    `{"comment":"Bom","publicServerEvaluation":null,"publicService":${service}}`;
+
+  it('is refused with 400 and a message on every JSON route, before it is used', async () => {
+    const id = await rateAnonymously('device-deep');
+    const bodies: [string, string][] = [
+      [
+        `/api/pois/${poiId}/evaluations/${id}/details?deviceId=device-deep`,
+        detailsBody(nested(5000)),
+      ],
+      ['/api/auth/signin', `{"emailOrCpf":${nested(5000)},"password":"x"}`],
+      [`/api/pois/${poiId}/anonymousEvaluations`, `[${'['.repeat(5000)}${']'.repeat(5000)}]`],
+    ];
+    for (const [path, body] of bodies) {
+      const res = await server.request('POST', path, { body });
+      expect([path, res.status]).toEqual([path, 400]);
+      expect(res.body.message).toEqual(expect.any(String));
+    }
+    // nothing was recorded: the same details still go through
+    const ok = await server.request(
+      'POST',
+      `/api/pois/${poiId}/evaluations/${id}/details?deviceId=device-deep`,
+      { body: detailsBody(nested(4)) },
+    );
+    expect(ok.status).toBe(201);
+  });
+
+  it('counts only brackets outside texts', async () => {
+    const id = await rateAnonymously('device-brackets');
+    const res = await server.request(
+      'POST',
+      `/api/pois/${poiId}/evaluations/${id}/details?deviceId=device-brackets`,
+      {
+        body: {
+          comment: `{["\\${'{['.repeat(200)}`,
+          publicServerEvaluation: null,
+          publicService: null,
+        },
+      },
+    );
+    expect(res.status).toBe(201);
+  });
+});
+
 describe('media upload', () => {
   const path = (id: string, deviceId = '') =>
     `/api/pois/${poiId}/evaluations/${id}/fileDetails?deviceId=${deviceId}`;
