@@ -4,6 +4,8 @@ declare module 'autocannon' {
     url: string;
     connections?: number;
     duration?: number;
+    /** seconds */
+    timeout?: number;
     headers?: Record<string, string>;
   }
   interface Histogram {
@@ -11,6 +13,7 @@ declare module 'autocannon' {
     total: number;
     p50: number;
     p99: number;
+    max: number;
   }
   interface Result {
     requests: Histogram;

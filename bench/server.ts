@@ -70,6 +70,8 @@ export async function benchServer(command: string): Promise<void> {
       url: `${base}${PATH}`,
       connections: CLIENTS,
       duration: SECONDS,
+      // a slow answer counts as slow, not as failed
+      timeout: 30,
       headers: { 'accept-encoding': 'br, gzip' },
     });
     clearInterval(sampler);
@@ -90,7 +92,10 @@ export async function benchServer(command: string): Promise<void> {
         ['answer, brotli', `${sizes.br} B`],
         ['answer, gzip', `${sizes.gzip} B`],
         ['requests per second, mean', result.requests.average.toFixed(0)],
-        ['latency p50 / p99', `${result.latency.p50} ms / ${result.latency.p99} ms`],
+        [
+          'latency p50 / p99 / most',
+          `${result.latency.p50} / ${result.latency.p99} / ${result.latency.max} ms`,
+        ],
         ['requests answered / failed', `${result.requests.total} / ${failed}`],
       ],
     );
