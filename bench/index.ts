@@ -17,9 +17,10 @@ import { benchDispatch } from './dispatch';
 import { kb, mb, median, ms, printTable, ratio } from './format';
 import { coldLoad, sizesOf, type LoadRun } from './load';
 import { benchMap } from './map';
+import { benchServer } from './server';
 import { benchUpload } from './upload';
 
-const PARTS = ['start', 'hermes', 'map', 'dispatch', 'upload'] as const;
+const PARTS = ['start', 'hermes', 'map', 'dispatch', 'upload', 'server'] as const;
 type Part = (typeof PARTS)[number];
 
 const LOADS = 10;
@@ -121,7 +122,9 @@ async function main(): Promise<void> {
 
   if (build) {
     const exports: [Project, Platform][] = [];
-    if (parts.some((part) => part !== 'dispatch')) exports.push(['app', 'web']);
+    if (parts.some((part) => part !== 'dispatch' && part !== 'server')) {
+      exports.push(['app', 'web']);
+    }
     if (parts.includes('start')) exports.push(['floor', 'web']);
     if (parts.includes('hermes')) exports.push(['app', 'android'], ['floor', 'android']);
     for (const [project, platform] of exports) {
@@ -138,6 +141,7 @@ async function main(): Promise<void> {
     if (part === 'map') await benchMap(command('map'));
     if (part === 'dispatch') await benchDispatch(command('dispatch'));
     if (part === 'upload') await benchUpload(command('upload'));
+    if (part === 'server') await benchServer(command('server'));
   }
 }
 

@@ -10,9 +10,11 @@ import { join, relative, sep } from 'node:path';
 import { Tokens } from './auth';
 import { makeContext } from './context';
 import { openDatabase, type Db } from './db';
-import { HttpError } from './errors';
+import { badRequest, HttpError } from './errors';
+import { closeAfterAnswer, registerClosing, withDeadline } from './closing';
 import { markStaticFile, registerCompression } from './compression';
 import { fileStore, sweepUploads, type FileStore } from './files';
+import { tooDeep } from './input';
 import { lockDataDir } from './lock';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './throttle';
 import { syncMunicipalities } from './municipalities';
@@ -54,11 +56,20 @@ export interface Timeouts {
   idle: number;
   /** an idle kept-alive connection between requests */
   keepAlive: number;
+  /** from the end of the headers to the end of a body that is not an upload (at most 256 KB) */
+  body: number;
 }
 
-export const DEFAULT_TIMEOUTS: Timeouts = { headers: 30_000, idle: 60_000, keepAlive: 5_000 };
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headers: 30_000,
+  idle: 60_000,
+  keepAlive: 5_000,
+  body: 30_000,
+};
 
 export const JSON_BODY_LIMIT = 256 * 1024;
+/** far deeper than any body the app sends; deeper ones would overflow the stack when walked */
+export const MAX_JSON_DEPTH = 32;
 
 /** Paths the app's API owns; anything else that is not found falls back to the web app. */
 const API_PATH = /^\/(api|nominatim|passwordReset)(\/|$|\?)/;
@@ -140,6 +151,29 @@ async function buildServer(
   });
 
   registerCompression(app);
+  registerClosing(app);
+
+  // a body sent a byte at a time would otherwise hold its connection for as long as the client
+  // likes; uploads keep only the idle limit, so a slow one that keeps moving is never cut
+  app.addHook('preParsing', async (request, reply, payload) => {
+    const { headers } = request;
+    const hasBody = Number(headers['content-length']) > 0 || headers['transfer-encoding'];
+    if (!hasBody || /^multipart\//i.test(headers['content-type'] ?? '')) return payload;
+    return withDeadline(payload, reply.raw, timeouts.body, () => {
+      closeAfterAnswer(request);
+      return new HttpError(408, 'O corpo da requisição demorou demais para chegar');
+    });
+  });
+
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (tooDeep(body as string, MAX_JSON_DEPTH)) {
+      done(badRequest('O corpo da requisição tem níveis de aninhamento demais'), undefined);
+      return;
+    }
+    parseJson(request, body as string, done);
+  });
 
   // the web build needs SharedArrayBuffer (synchronous SQLite), so every answer isolates the page
   app.addHook('onSend', async (_request, reply) => {

@@ -1,25 +1,21 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { Stream, pipeline, type Readable } from 'node:stream';
 import { promisify } from 'node:util';
-import {
-  brotliCompress,
-  constants,
-  createBrotliCompress,
-  createGzip,
-  gzip,
-  type BrotliOptions,
-} from 'node:zlib';
+import { brotliCompress, constants, createBrotliCompress, createGzip, gzip } from 'node:zlib';
 
 const COMPRESSIBLE =
   /^(text\/|application\/(json|javascript|wasm|xml|manifest\+json)|image\/svg\+xml)/i;
 /** below this a compressed answer saves less than its headers cost */
 const MIN_BYTES = 1024;
-// a middle quality: close to the best size at a small part of the best quality's time
-const BROTLI: BrotliOptions = {
-  params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: 0 },
-};
+// A middle quality: close to the best size at a small part of the best quality's time. Each
+// packer holds its window and hash tables while it runs: answers get a 256 KB window (the
+// default 4 MB one took the process past a gigabyte under load, for the same bytes on answers
+// this size); build files, packed once and kept, get the default.
+const QUALITY = 5;
+const ANSWER_WINDOW_BITS = 18;
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -45,41 +41,93 @@ export function markStaticFile(
   };
 }
 
-const compress = (bytes: Buffer, encoding: Encoding) =>
-  encoding === 'br'
-    ? brotliAsync(bytes, {
-        params: { ...BROTLI.params, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
-      })
-    : gzipAsync(bytes);
+const brotliParams = (size: number, windowBits?: number) => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: QUALITY,
+    [constants.BROTLI_PARAM_SIZE_HINT]: size,
+    ...(windowBits === undefined ? {} : { [constants.BROTLI_PARAM_LGWIN]: windowBits }),
+  },
+});
 
 /**
- * Compressed build files, so each page load does not pack the bundle again. A rebuilt file has
- * another time or size and is packed anew; the cache stays within a few tens of megabytes.
+ * A few packers at a time: the rest wait their turn instead of each taking its memory at once
+ * (glibc keeps what a burst of them took long after they are done).
  */
-class PackedFiles {
-  private readonly entries = new Map<string, Promise<Buffer>>();
-  private bytes = 0;
-  private static readonly MAX_BYTES = 64 * 1024 * 1024;
+class Gate {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  constructor(private readonly limit: number) {}
 
-  get(file: StaticFile, encoding: Encoding): Promise<Buffer> {
-    const key = `${encoding}:${file.mtimeMs}:${file.size}:${file.path}`;
-    let entry = this.entries.get(key);
-    if (!entry) {
-      entry = readFile(file.path).then((bytes) => compress(bytes, encoding));
-      this.entries.set(key, entry);
-      entry.then(
-        (packed) => this.account(packed.length),
-        () => this.entries.delete(key),
-      );
+  async acquire(): Promise<() => void> {
+    if (this.running >= this.limit) {
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running += 1;
     }
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const next = this.waiting.shift();
+      // the slot passes straight to the next in line
+      if (next) next();
+      else this.running -= 1;
+    };
+  }
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    const release = await this.acquire();
+    try {
+      return await task();
+    } finally {
+      release();
+    }
+  }
+}
+
+/**
+ * Packed forms kept by key, the least recently used dropped first past a budget; a key asked for
+ * while it is being packed waits for that one packing.
+ */
+class PackedCache {
+  private readonly entries = new Map<string, Promise<Buffer>>();
+  private readonly sizes = new Map<string, number>();
+  private bytes = 0;
+  constructor(private readonly maxBytes: number) {}
+
+  get(key: string, pack: () => Promise<Buffer>): Promise<Buffer> {
+    const found = this.entries.get(key);
+    if (found) {
+      // most recently used last
+      this.entries.delete(key);
+      this.entries.set(key, found);
+      return found;
+    }
+    const entry = pack();
+    this.entries.set(key, entry);
+    entry.then(
+      (packed) => {
+        if (this.entries.get(key) !== entry) return;
+        this.sizes.set(key, packed.length);
+        this.bytes += packed.length;
+        this.trim();
+      },
+      () => {
+        if (this.entries.get(key) === entry) this.entries.delete(key);
+      },
+    );
     return entry;
   }
 
-  private account(size: number): void {
-    this.bytes += size;
-    if (this.bytes > PackedFiles.MAX_BYTES) {
-      this.entries.clear();
-      this.bytes = 0;
+  private trim(): void {
+    for (const key of this.entries.keys()) {
+      if (this.bytes <= this.maxBytes) return;
+      const size = this.sizes.get(key);
+      // still being packed: it counts once it is done
+      if (size === undefined) continue;
+      this.entries.delete(key);
+      this.sizes.delete(key);
+      this.bytes -= size;
     }
   }
 }
@@ -116,9 +164,23 @@ function compressible(request: FastifyRequest, reply: FastifyReply, payload: unk
   return COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''));
 }
 
-/** Compresses the web build and the JSON answers with brotli or gzip, as the client accepts. */
+/**
+ * Compresses the web build and the JSON answers with brotli or gzip, as the client accepts. Equal
+ * answers (the city's points, asked for by every map until a point changes) are packed once: the
+ * packed forms are kept by the hash of what they pack.
+ */
 export function registerCompression(app: FastifyInstance): void {
-  const packedFiles = new PackedFiles();
+  const gate = new Gate(2);
+  // build files: a rebuilt file has another time or size and is packed anew
+  const packedFiles = new PackedCache(64 * 1024 * 1024);
+  const packedAnswers = new PackedCache(16 * 1024 * 1024);
+  const pack = (bytes: Buffer, encoding: Encoding, windowBits?: number) =>
+    gate.run(() =>
+      encoding === 'br'
+        ? brotliAsync(bytes, brotliParams(bytes.length, windowBits))
+        : gzipAsync(bytes),
+    );
+
   app.addHook('onSend', async (request, reply, payload: unknown) => {
     if (!compressible(request, reply, payload)) return payload;
     addVary(reply);
@@ -126,7 +188,10 @@ export function registerCompression(app: FastifyInstance): void {
     if (!encoding) return payload;
     const file = (reply.raw as ServerResponse & { [STATIC_FILE]?: StaticFile })[STATIC_FILE];
     if (file && file.size >= MIN_BYTES && payload instanceof Stream) {
-      const packed = await packedFiles.get(file, encoding);
+      const key = `${encoding}:${file.mtimeMs}:${file.size}:${file.path}`;
+      const packed = await packedFiles.get(key, () =>
+        readFile(file.path).then((bytes) => pack(bytes, encoding)),
+      );
       (payload as Readable).destroy();
       reply.header('content-encoding', encoding);
       reply.header('content-length', packed.length);
@@ -136,7 +201,8 @@ export function registerCompression(app: FastifyInstance): void {
     if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
       const bytes = Buffer.from(payload);
       if (bytes.length < MIN_BYTES) return payload;
-      const packed = await compress(bytes, encoding);
+      const key = `${encoding}:${createHash('sha256').update(bytes).digest('base64')}`;
+      const packed = await packedAnswers.get(key, () => pack(bytes, encoding, ANSWER_WINDOW_BITS));
       reply.header('content-encoding', encoding);
       reply.header('content-length', packed.length);
       return packed;
@@ -147,7 +213,11 @@ export function registerCompression(app: FastifyInstance): void {
       reply.header('content-encoding', encoding);
       reply.removeHeader('content-length');
       reply.removeHeader('accept-ranges');
-      const packer = encoding === 'br' ? createBrotliCompress(BROTLI) : createGzip();
+      // not gated: a slow reader would hold its turn for as long as it reads
+      const packer =
+        encoding === 'br'
+          ? createBrotliCompress(brotliParams(Number.isFinite(size) ? size : 0, ANSWER_WINDOW_BITS))
+          : createGzip();
       // a failing source ends the packer too, so the answer is cut rather than left hanging
       return pipeline(payload as Readable, packer, () => undefined);
     }

@@ -44,6 +44,7 @@ const EXTENSIONS: Record<string, string> = {
   'video/webm': '.webm',
   'video/3gpp': '.3gp',
   'video/x-matroska': '.mkv',
+
   'audio/aac': '.aac',
   'audio/mp4': '.m4a',
   'audio/x-m4a': '.m4a',
@@ -83,6 +84,55 @@ export function sniffImage(head: Buffer): string | null {
   }
   return null;
 }
+
+export type MediaKind = 'image' | 'video' | 'recording';
+
+/** HEIF brands: phone cameras save HEIC photos, which the gallery hands over as they are. */
+const HEIF_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'mif1', 'msf1']);
+
+/** The major brand of an ISO base media file (MP4, M4A, 3GP, MOV, HEIF), or null. */
+function isoBrand(head: Buffer): string | null {
+  if (head.length < 12 || head.subarray(4, 8).toString('latin1') !== 'ftyp') return null;
+  return head.subarray(8, 12).toString('latin1');
+}
+
+/** the EBML header that starts WebM and Matroska files */
+const isEbml = (head: Buffer) => head.length >= 4 && head.readUInt32BE(0) === 0x1a45dfa3;
+
+/**
+ * The media type read from a file's first bytes, when they are a picture, a video or a recording
+ * of the kind declared, as the app's pickers and recorders write them: pictures as the photo
+ * check reads them (JPEG, PNG, GIF, WebP) and HEIF; MP4 (and 3GP, MOV) and WebM videos; AAC
+ * (ADTS, the Android recorder), M4A, WebM and Ogg recordings (the browsers' recorders). Anything
+ * else, an empty file included, is null.
+ */
+export function sniffMedia(head: Buffer, kind: MediaKind): string | null {
+  const brand = isoBrand(head);
+  const heif = brand !== null && HEIF_BRANDS.has(brand);
+  if (kind === 'image') {
+    if (heif) return brand.startsWith('he') ? 'image/heic' : 'image/heif';
+    return sniffImage(head);
+  }
+  if (kind === 'video') {
+    if (brand !== null && !heif) {
+      if (brand === 'qt  ') return 'video/quicktime';
+      return brand.startsWith('3g') ? 'video/3gpp' : 'video/mp4';
+    }
+    if (isEbml(head)) {
+      return head.includes('webm', 0, 'latin1') ? 'video/webm' : 'video/x-matroska';
+    }
+    return null;
+  }
+  if (brand !== null && !heif) return brand.startsWith('3g') ? 'audio/3gpp' : 'audio/mp4';
+  // an ADTS frame header: a 12-bit sync word, then layer 0 (MPEG audio frames have 1 to 3)
+  if (head.length >= 7 && head[0] === 0xff && (head[1] & 0xf6) === 0xf0) return 'audio/aac';
+  if (isEbml(head)) return 'audio/webm';
+  if (head.length >= 4 && head.subarray(0, 4).toString('latin1') === 'OggS') return 'audio/ogg';
+  return null;
+}
+
+/** enough of a file's start to tell its type (a WebM names itself within its first 40 bytes) */
+const HEAD_BYTES = 64;
 
 export interface StreamedFile {
   size: number;
@@ -149,7 +199,9 @@ export function streamToFile(
     });
     source.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
+      if (head.length < HEAD_BYTES) {
+        head = Buffer.concat([head, chunk.subarray(0, HEAD_BYTES - head.length)]);
+      }
       if (overflow) return;
       if (size > budget) {
         overflow = true;

@@ -107,3 +107,23 @@ export function queryInteger(
   if (value !== undefined && !Number.isInteger(value)) throw badRequest(message);
   return value;
 }
+
+/** Whether a JSON text nests objects and lists deeper than `max`, read without parsing it. */
+export function tooDeep(json: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < json.length; i++) {
+    const c = json.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) {
+      inString = true;
+    } else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) {
+      depth--;
+    }
+  }
+  return false;
+}

@@ -9,6 +9,7 @@ import {
   multipartFile,
   PNG_HEADER,
   rawConnection,
+  rawJson,
   rawStatus,
   startServer,
   TEST_SECRET,
@@ -18,7 +19,9 @@ import {
 describe('time-outs', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer({ timeouts: { headers: 300, idle: 800, keepAlive: 300 } });
+    server = await startServer({
+      timeouts: { headers: 300, idle: 800, keepAlive: 300, body: 1000 },
+    });
   });
   afterAll(() => server.close());
 
@@ -44,6 +47,31 @@ describe('time-outs', () => {
     await connection.closed;
     expect(connection.received()).not.toMatch(/^HTTP\/1\.1 2/);
   });
+
+  it.each([
+    ['with a length', 'Content-Length: 5000', (byte: string) => byte],
+    ['in chunks', 'Transfer-Encoding: chunked', (byte: string) => `1\r\n${byte}\r\n`],
+  ])(
+    'end a JSON body sent a byte at a time %s, with 408 and a message, however it keeps moving',
+    async (_, framing, frame) => {
+      const connection = await rawConnection(server.base);
+      connection.socket.write(
+        'POST /api/auth/signin HTTP/1.1\r\nHost: localhost\r\n' +
+          `Content-Type: application/json\r\n${framing}\r\n\r\n`,
+      );
+      // a byte every 100 ms for up to 6 s: never idle for the idle limit, never done either
+      const body = `{"emailOrCpf":"${'a'.repeat(100)}`;
+      for (let i = 0; i < 60 && rawStatus(connection.received()) === null; i++) {
+        connection.socket.write(frame(body[i]));
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      await eventually(() => rawStatus(connection.received()) !== null, 'answered', 1000);
+      expect(rawStatus(connection.received())).toBe(408);
+      expect(rawJson(connection.received()).message).toEqual(expect.any(String));
+      expect(connection.received()).toMatch(/\r\nconnection: close\r\n/i);
+      await connection.closed;
+    },
+  );
 
   it('end a stalled upload and clear its partial file', async () => {
     const token = await server.signIn();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { MEDIA_LIMITS } from '../src/routes/evaluations';
 import { DEMO_MANAGER } from '../src/seed';
-import { file, startServer, type TestServer } from './helpers';
+import { file, PNG_HEADER, startServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let volunteer: string;
@@ -239,14 +239,83 @@ describe('details', () => {
   });
 });
 
+describe('deeply nested JSON', () => {
+  // 5,000 levels in about 10 KB: walking it (JSON.stringify, a copy) overflows the stack
+  const nested = (depth: number) => `${'{"a":'.repeat(depth)}null${'}'.repeat(depth)}`;
+  const detailsBody = (service: string) =>
+    `{"comment":"Bom","publicServerEvaluation":null,"publicService":${service}}`;
+
+  it('is refused with 400 and a message on every JSON route, before it is used', async () => {
+    const id = await rateAnonymously('device-deep');
+    const bodies: [string, string][] = [
+      [
+        `/api/pois/${poiId}/evaluations/${id}/details?deviceId=device-deep`,
+        detailsBody(nested(5000)),
+      ],
+      ['/api/auth/signin', `{"emailOrCpf":${nested(5000)},"password":"x"}`],
+      [`/api/pois/${poiId}/anonymousEvaluations`, `[${'['.repeat(5000)}${']'.repeat(5000)}]`],
+    ];
+    for (const [path, body] of bodies) {
+      const res = await server.request('POST', path, { body });
+      expect([path, res.status]).toEqual([path, 400]);
+      expect(res.body.message).toEqual(expect.any(String));
+    }
+    // nothing was recorded: the same details still go through
+    const ok = await server.request(
+      'POST',
+      `/api/pois/${poiId}/evaluations/${id}/details?deviceId=device-deep`,
+      { body: detailsBody(nested(4)) },
+    );
+    expect(ok.status).toBe(201);
+  });
+
+  it('counts only brackets outside texts', async () => {
+    const id = await rateAnonymously('device-brackets');
+    const res = await server.request(
+      'POST',
+      `/api/pois/${poiId}/evaluations/${id}/details?deviceId=device-brackets`,
+      {
+        body: {
+          comment: `{["\\${'{['.repeat(200)}`,
+          publicServerEvaluation: null,
+          publicService: null,
+        },
+      },
+    );
+    expect(res.status).toBe(201);
+  });
+});
+
+/** How files of each kind the app sends begin. */
+const HEADS: Record<string, Buffer> = {
+  'image/jpeg': Buffer.from('ffd8ffe000104a464946', 'hex'),
+  'image/png': PNG_HEADER,
+  'image/webp': Buffer.from('RIFF\x10\x00\x00\x00WEBPVP8 ', 'latin1'),
+  'video/mp4': Buffer.from('\x00\x00\x00\x18ftypisom\x00\x00\x02\x00isomiso2mp41', 'latin1'),
+  'video/webm': Buffer.from('1a45dfa39f4286810142f7810142f2810442f381084282847765626d', 'hex'),
+  'audio/aac': Buffer.from('fff15080021ffc', 'hex'),
+  'audio/mp4': Buffer.from('\x00\x00\x00\x1cftypM4A \x00\x00\x00\x00M4A isom', 'latin1'),
+  'audio/webm': Buffer.from('1a45dfa39f4286810142f7810142f2810442f381084282847765626d', 'hex'),
+};
+
+/** `size` bytes of a file of `type`: its real first bytes, then filler. */
+function sample(type: string, size: number): Buffer {
+  const head = HEADS[type.split(';')[0]] ?? Buffer.alloc(0);
+  return Buffer.concat([head, Buffer.alloc(Math.max(0, size - head.length), 7)]).subarray(0, size);
+}
+
 describe('media upload', () => {
   const path = (id: string, deviceId = '') =>
     `/api/pois/${poiId}/evaluations/${id}/fileDetails?deviceId=${deviceId}`;
 
-  function media(parts: [type: string, bytes: number, name?: string][], field = 'files') {
+  function media(parts: [type: string, bytes: number | Buffer, name?: string][], field = 'files') {
     const form = new FormData();
     parts.forEach(([type, bytes, name], i) =>
-      form.append(field, file(bytes, type), name ?? `f${i}`),
+      form.append(
+        field,
+        file(typeof bytes === 'number' ? sample(type, bytes) : bytes, type),
+        name ?? `f${i}`,
+      ),
     );
     return form;
   }
@@ -303,8 +372,8 @@ describe('media upload', () => {
     [
       'two videos',
       [
-        ['video/mp4', 10],
-        ['video/mp4', 10],
+        ['video/mp4', 100],
+        ['video/mp4', 100],
       ],
       413,
     ],
@@ -321,12 +390,63 @@ describe('media upload', () => {
     'refuses %s and keeps nothing',
     async (_, parts, status) => {
       const id = await rateSignedIn();
+      const before = readdirSync(mediaDir()).sort();
       const res = await server.upload(path(id), media(parts), volunteer);
       expect(res.status).toBe(status);
       expect(res.body.message).toEqual(expect.any(String));
-      expect(readdirSync(mediaDir()).filter((n) => n.startsWith(id))).toHaveLength(0);
+      // the whole folder, so a file left half-way under its temporary name shows too
+      expect(readdirSync(mediaDir()).sort()).toEqual(before);
     },
   );
+
+  const svg = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+  it.each([
+    [
+      'a program sent as a JPEG',
+      'image/jpeg',
+      Buffer.from('4d5a90000300000004000000ffff0000', 'hex'),
+    ],
+    ['an SVG with a script', 'image/svg+xml', Buffer.from(svg)],
+    ['an SVG sent as a PNG', 'image/png', Buffer.from(svg)],
+    ['a 43-byte text sent as a JPEG', 'image/jpeg', Buffer.from('a'.repeat(43))],
+    ['an empty file sent as a JPEG', 'image/jpeg', Buffer.alloc(0)],
+    ['a text under a bare picture type', 'image/', Buffer.from('not a picture at all')],
+    ['a JPEG sent as a video', 'video/mp4', sample('image/jpeg', 500)],
+    ['a PNG sent as a recording', 'audio/aac', sample('image/png', 500)],
+    ['a video sent as a picture', 'image/jpeg', sample('video/mp4', 500)],
+  ])('refuses %s with 415 and keeps nothing', async (_, type, bytes) => {
+    const id = await rateSignedIn();
+    const before = readdirSync(mediaDir()).sort();
+    const form = media([
+      ['image/jpeg', 1000],
+      [type, bytes],
+    ]);
+    const res = await server.upload(path(id), form, volunteer);
+    expect(res.status).toBe(415);
+    expect(res.body.message).toEqual(expect.any(String));
+    expect(readdirSync(mediaDir()).sort()).toEqual(before);
+  });
+
+  it.each([
+    ['image/jpeg', sample('image/jpeg', 800), 'image/jpeg', '.jpg'],
+    ['image/png', sample('image/png', 800), 'image/png', '.png'],
+    ['image/png', sample('image/jpeg', 800), 'image/jpeg', '.jpg'],
+    ['image/', sample('image/jpeg', 800), 'image/jpeg', '.jpg'],
+    ['video/mp4', sample('video/mp4', 800), 'video/mp4', '.mp4'],
+    ['audio/aac', sample('audio/aac', 800), 'audio/aac', '.aac'],
+    ['audio/mp4', sample('audio/mp4', 800), 'audio/mp4', '.m4a'],
+    ['audio/webm;codecs=opus', sample('audio/webm', 800), 'audio/webm', '.weba'],
+  ])('stores a file sent as %s as what its bytes are', async (type, bytes, stored, extension) => {
+    const id = await rateSignedIn();
+    const res = await server.upload(path(id), media([[type, bytes]]), volunteer);
+    expect(res.status).toBe(201);
+    expect(res.body.files).toEqual([{ kind: expect.any(String), mime: stored, size: 800 }]);
+    const row = server.app.db
+      .prepare('SELECT mime, stored_name AS name FROM evaluation_files WHERE evaluation_id = ?')
+      .get(id) as { mime: string; name: string };
+    expect(row.mime).toBe(stored);
+    expect(row.name.endsWith(extension)).toBe(true);
+  });
 
   it('refuses parts with another name and a body without files', async () => {
     const id = await rateSignedIn();

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -135,6 +136,63 @@ describe('an upload that breaks off', () => {
   );
 });
 
+describe('an upload sent in chunks, without a length', () => {
+  it.each(routes)(
+    'is answered 413 with a message once %s outgrows the limit, then closed, leaving no file',
+    async (_, target, dir) => {
+      const { path, field, auth } = await target();
+      const before = filesIn(dir as 'media');
+      const connection = await rawConnection(server.base);
+      const chunk = (bytes: Buffer) =>
+        Buffer.concat([
+          Buffer.from(`${bytes.length.toString(16)}\r\n`),
+          bytes,
+          Buffer.from('\r\n'),
+        ]);
+      connection.socket.write(
+        `POST ${path} HTTP/1.1\r\nHost: localhost\r\n` +
+          (auth ? `Authorization: ${token}\r\n` : '') +
+          'Content-Type: multipart/form-data; boundary=ZelumB\r\nTransfer-Encoding: chunked\r\n\r\n',
+      );
+      connection.socket.write(
+        chunk(
+          Buffer.concat([
+            Buffer.from(
+              `--ZelumB\r\nContent-Disposition: form-data; name="${field}"; filename="v"\r\n` +
+                'Content-Type: image/png\r\n\r\n',
+            ),
+            PNG_HEADER,
+          ]),
+        ),
+      );
+      // a megabyte at a time, up to well past the media limit, until the answer comes
+      const piece = chunk(Buffer.alloc(1024 * 1024, 5));
+      let sent = 0;
+      let ended = false;
+      void connection.closed.then(() => (ended = true));
+      while (sent < 60 && !ended && rawStatus(connection.received()) === null) {
+        if (!connection.socket.write(piece)) {
+          await Promise.race([
+            new Promise((r) => connection.socket.once('drain', r)),
+            connection.closed,
+          ]);
+        }
+        sent++;
+      }
+      await eventually(() => rawStatus(connection.received()) !== null, 'answered', 3000);
+      expect(rawStatus(connection.received())).toBe(413);
+      expect(rawJson(connection.received()).message).toEqual(expect.any(String));
+      expect(connection.received()).toMatch(/\r\nconnection: close\r\n/i);
+      await connection.closed;
+      await eventually(
+        () => filesIn(dir as 'media').length === before.length,
+        'clear of partial files',
+      );
+      expect(filesIn(dir as 'media')).toEqual(before);
+    },
+  );
+});
+
 describe('a malformed multipart body', () => {
   const boundary = 'multipart/form-data; boundary=ZelumB';
   it.each([
@@ -164,6 +222,58 @@ describe('a malformed multipart body', () => {
       expect([path, rawStatus(connection.received())]).toEqual([path, 400]);
       expect(rawJson(connection.received()).message).toEqual(expect.any(String));
       connection.socket.destroy();
+    }
+  });
+});
+
+describe('a media upload while another process writes to the database', () => {
+  it('waits for the other writer and answers 201', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'zelum-busy-'));
+    const own = await createServer({
+      dataDir,
+      tokenSecret: TEST_SECRET,
+      seed: 'small',
+      webRoot: null,
+    });
+    try {
+      await own.listen({ port: 0, host: '127.0.0.1' });
+      const base = `http://127.0.0.1:${(own.server.address() as { port: number }).port}`;
+      const rated = await fetch(`${base}/api/pois/${poiId}/anonymousEvaluations`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ rating: 5, latitude: -20.3, longitude: -43.9, deviceId: 'busy' }),
+      });
+      const id = rated.headers.get('location')!.split('/').pop()!;
+      // a database tool holds the write lock for a while, with a write of its own pending
+      const script = `
+        const db = new (require('better-sqlite3'))(process.argv[1]);
+        db.exec("BEGIN IMMEDIATE; INSERT INTO meta (key, value) VALUES ('busy-probe', 'x')");
+        process.stdout.write('held');
+        setTimeout(() => { db.exec('COMMIT'); db.close(); }, 700);
+      `;
+      const child = spawn(process.execPath, ['-e', script, join(dataDir, 'zelum.sqlite')], {
+        cwd: join(__dirname, '..', '..'),
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      try {
+        await new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
+        const form = new FormData();
+        form.append('files', file(Buffer.concat([PNG_HEADER, Buffer.alloc(500)]), 'image/png'));
+        const upload = await fetch(
+          `${base}/api/pois/${poiId}/evaluations/${id}/fileDetails?deviceId=busy`,
+          { method: 'POST', body: form },
+        );
+        expect(upload.status).toBe(201);
+      } finally {
+        await new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r(null)));
+      }
+      const rows = own.db
+        .prepare('SELECT COUNT(*) AS n FROM evaluation_files WHERE evaluation_id = ?')
+        .get(id) as { n: number };
+      expect(rows.n).toBe(1);
+    } finally {
+      await own.close();
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

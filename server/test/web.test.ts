@@ -121,6 +121,32 @@ describe('compression and caching', () => {
     }
   });
 
+  it("packs JSON answers with a small window, and the city's points anew once a point changes", async () => {
+    const url = `${server.base}/api/pois/metropolitan?county=Lumeira`;
+    const read = async (encoding: 'br' | 'gzip') => {
+      const res = await rawGet(url, { 'accept-encoding': encoding });
+      expect(res.headers['content-encoding']).toBe(encoding);
+      return { wire: res.body, json: JSON.parse(decode[encoding](res.body).toString('utf8')) };
+    };
+    const first = await read('br');
+    // the window size is in the stream's first bits: 1, then 3 bits n for a window of 2^(17+n)
+    const header = first.wire[0];
+    const windowBits = (header & 1) === 0 ? 16 : 17 + ((header >> 1) & 7);
+    expect(windowBits).toBeLessThanOrEqual(18);
+    expect((await read('br')).wire.equals(first.wire)).toBe(true);
+    expect((await read('gzip')).json).toEqual(first.json);
+
+    const point = first.json._embedded.poiResourceList[0].poi;
+    const rated = await server.request('POST', `/api/pois/${point.id}/anonymousEvaluations`, {
+      body: { rating: 5, latitude: -20.3, longitude: -43.9, deviceId: 'web-test' },
+    });
+    expect(rated.status).toBe(201);
+    for (const encoding of ['br', 'gzip'] as const) {
+      const after = (await read(encoding)).json._embedded.poiResourceList[0].poi;
+      expect([encoding, after.evaluationCount]).toEqual([encoding, point.evaluationCount + 1]);
+    }
+  });
+
   it('serves a file rebuilt under the same name as it is now', async () => {
     const path = join(webRoot, 'metadata-large.json');
     const url = `${server.base}/metadata-large.json`;

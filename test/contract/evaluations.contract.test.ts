@@ -32,9 +32,17 @@ function freshPoint(): Poi {
   return points[nextPoint];
 }
 
+/** How the files the pickers and the recorder write begin: the server reads the type there. */
+const HEADS: Record<string, string> = {
+  'image/jpeg': 'ffd8ffe000104a464946',
+  'video/mp4': '000000186674797069736f6d00000200',
+  'audio/aac': 'fff15080021ffc',
+};
+
 /** A file on the device as the picker or the recorder describes it. */
 function mediaFile(path: string, mime: string, bytes: number | Uint8Array): MediaFile {
   const content = typeof bytes === 'number' ? new Uint8Array(bytes).fill(7) : bytes;
+  if (typeof bytes === 'number') content.set(Buffer.from(HEADS[mime] ?? '', 'hex'));
   files.__addFile(path.replace(/^file:\/\//, ''), content, mime);
   return { path, mime, size: content.byteLength };
 }

@@ -3,7 +3,9 @@ import { renameSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Multipart } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Readable } from 'node:stream';
 
+import { closeAfterAnswer } from '../closing';
 import type { Context } from '../context';
 import { nowIso } from '../db';
 import { badRequest, forbidden, notFound, tooLarge, unsupported } from '../errors';
@@ -13,8 +15,10 @@ import {
   extensionFor,
   newStoredName,
   removeQuietly,
+  sniffMedia,
   streamToFile,
   temporaryPath,
+  type MediaKind,
 } from '../files';
 import {
   bodyRecord,
@@ -34,7 +38,7 @@ const MULTIPART_OVERHEAD = 1024 * 1024;
 /** points a volunteer earns */
 export const SCORE = { stars: 10, details: 10, media: 10 } as const;
 
-type Kind = 'image' | 'video' | 'recording';
+type Kind = MediaKind;
 
 interface EvaluationRow {
   id: string;
@@ -62,6 +66,11 @@ const KIND_LIMIT_MESSAGES: Record<Kind, string> = {
   recording: `No máximo ${MEDIA_LIMITS.recording} gravação de áudio por avaliação`,
 };
 const BYTES_MESSAGE = 'As mídias de uma avaliação somam no máximo 50 MB';
+const CONTENT_MESSAGES: Record<Kind, string> = {
+  image: 'Um arquivo enviado como imagem não é uma imagem JPEG, PNG, GIF, WebP ou HEIC',
+  video: 'Um arquivo enviado como vídeo não é um vídeo MP4 ou WebM',
+  recording: 'Um arquivo enviado como áudio não é uma gravação AAC, M4A, WebM ou Ogg',
+};
 
 function readRating(body: JsonRecord): number {
   const rating = body.rating;
@@ -265,7 +274,7 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: Context): vo
       }
       const length = Number(request.headers['content-length']);
       if (Number.isFinite(length) && length > MEDIA_LIMITS.bytes + MULTIPART_OVERHEAD) {
-        reply.header('connection', 'close');
+        closeAfterAnswer(request);
         throw tooLarge(BYTES_MESSAGE);
       }
 
@@ -278,10 +287,12 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: Context): vo
       const saved: { kind: Kind; mime: string; size: number; temporary: string }[] = [];
       let failure: Error | null = null;
       try {
-        const parts = guardedParts(request, MEDIA_LIMITS.bytes + MULTIPART_OVERHEAD, {
-          fileSize: MEDIA_LIMITS.bytes + 1,
-          files: 50,
-        });
+        const parts = guardedParts(
+          request,
+          MEDIA_LIMITS.bytes + MULTIPART_OVERHEAD,
+          { fileSize: MEDIA_LIMITS.bytes + 1, files: 50 },
+          BYTES_MESSAGE,
+        );
         for await (const part of parts) {
           if (part.type === 'field') continue;
           // once refused, the rest is only read through so the client can read the answer
@@ -303,17 +314,25 @@ export function registerEvaluationRoutes(app: FastifyInstance, ctx: Context): vo
           }
           const temporary = temporaryPath(ctx.files.media);
           const result = await streamToFile(part.file, temporary, MEDIA_LIMITS.bytes - bytes);
+          // kept as what its bytes are, not as what it was declared to be
+          const mime = sniffMedia(result.head, kind);
           if (result.overflow || part.file.truncated) {
             removeQuietly(temporary);
             failure = tooLarge(BYTES_MESSAGE);
             continue;
           }
+          if (!mime) {
+            removeQuietly(temporary);
+            failure = unsupported(CONTENT_MESSAGES[kind]);
+            continue;
+          }
           counts[kind] += 1;
           bytes += result.size;
-          saved.push({ kind, mime: baseMime(part.mimetype), size: result.size, temporary });
+          saved.push({ kind, mime, size: result.size, temporary });
         }
       } catch (err) {
-        failure = asUploadError(err);
+        // the first refusal says the most; a body cut after it only confirms it
+        failure = failure ?? asUploadError(err);
       }
       if (!failure && saved.length === 0) failure = badRequest('Nenhum arquivo foi enviado');
       if (failure) {
@@ -376,13 +395,15 @@ function readAgent(value: unknown): { name: string; cpf: string; job: string } |
 }
 
 /**
- * The multipart parts of a request, with a body sent without a length cut off once it outgrows
- * what any valid upload needs.
+ * The multipart parts of a request, with a body sent without a length refused (413) once it
+ * outgrows what any valid upload needs: the part being read and the next step fail with the
+ * refusal, the rest of the body is read and dropped, and the answer closes the connection.
  */
 export function guardedParts(
   request: FastifyRequest,
   maxBytes: number,
   limits: { fileSize: number; files: number },
+  tooLargeMessage = 'O corpo da requisição é maior que o permitido',
 ): AsyncIterable<Multipart> {
   const iterator = request
     .parts({
@@ -392,23 +413,35 @@ export function guardedParts(
   // the first step attaches the parser to the request synchronously; count bytes only after it
   const first = iterator.next();
   let seen = 0;
+  let current: Readable | null = null;
+  let refuse: (err: Error) => void = () => undefined;
+  const refused = new Promise<never>((_, reject) => (refuse = reject));
+  refused.catch(() => undefined);
   const raw = request.raw;
   const onData = (chunk: Buffer) => {
     seen += chunk.length;
-    if (seen > maxBytes) {
-      raw.off('data', onData);
-      raw.destroy();
-    }
+    if (seen <= maxBytes) return;
+    raw.off('data', onData);
+    const err = tooLarge(tooLargeMessage);
+    // the parser gets no more: the rest is only read through, so the client gets to read the 413
+    raw.unpipe();
+    raw.resume();
+    closeAfterAnswer(request);
+    current?.destroy(err);
+    refuse(err);
   };
   raw.on('data', onData);
   let started = false;
+  const step = async () => {
+    const next = started ? iterator.next() : first;
+    started = true;
+    const result = await Promise.race([next, refused]);
+    if (!result.done && result.value.type === 'file') current = result.value.file;
+    return result;
+  };
   return {
     [Symbol.asyncIterator]: () => ({
-      next: () => {
-        if (started) return iterator.next();
-        started = true;
-        return first;
-      },
+      next: step,
       return: (value?: unknown) =>
         iterator.return?.(value) ?? Promise.resolve({ done: true, value }),
     }),
