@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -189,6 +190,41 @@ describe('an upload sent in chunks, without a length', () => {
         'clear of partial files',
       );
       expect(filesIn(dir as 'media')).toEqual(before);
+    },
+  );
+});
+
+describe('an upload that declares more bytes than the limit', () => {
+  it.each(routes)(
+    'is answered 413 on %s and read through for a while, so the client meets no reset',
+    async (_, target) => {
+      const { path, auth } = await target();
+      // half-open, as a client still sending its body is when the answer comes
+      const socket = connect({
+        port: Number(new URL(server.base).port),
+        host: '127.0.0.1',
+        allowHalfOpen: true,
+      });
+      await new Promise((r) => socket.once('connect', r));
+      let received = '';
+      let failure: Error | null = null;
+      socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+      socket.on('error', (error) => (failure = error));
+      socket.write(head(path, auth, 60_000_000));
+      const piece = Buffer.alloc(64 * 1024, 5);
+      await eventually(() => {
+        socket.write(piece);
+        return rawStatus(received) !== null;
+      }, 'answered');
+      expect(rawStatus(received)).toBe(413);
+      expect(rawJson(received).message).toEqual(expect.any(String));
+      expect(received).toMatch(/\r\nconnection: close\r\n/i);
+      for (let i = 0; i < 5; i++) {
+        socket.write(piece);
+        await new Promise((r) => setTimeout(r, 60));
+      }
+      expect(failure).toBeNull();
+      socket.destroy();
     },
   );
 });

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { decoy, hashPassword, verifyPassword } from '../auth';
 import type { Context, UserRow } from '../context';
 import { nowIso, type Db } from '../db';
+import { closeAfterAnswer } from '../closing';
 import { badRequest, conflict, notFound, tooLarge, unauthorized, unsupported } from '../errors';
 import {
   asUploadError,
@@ -265,7 +266,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: Context): void 
     const maxBody = USER_PHOTO_MAX_BYTES + 64 * 1024;
     const length = Number(request.headers['content-length']);
     if (Number.isFinite(length) && length > maxBody) {
-      reply.header('connection', 'close');
+      closeAfterAnswer(request);
       throw tooLarge('A foto deve ter no máximo 5 MB');
     }
     let failure: Error | null = null;
