@@ -142,6 +142,9 @@ function findProblems(page: Page): Promise<string[]> {
       problems.push('page: ' + document.documentElement.scrollWidth + ' px wide');
     }
 
+    const CONTROLS = 'button, a[href], input, textarea, select, [role="button"], [role="link"], ' +
+      '[role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="combobox"], ' +
+      '[role="tab"], [role="slider"], [tabindex="0"]';
     const texts = [...scope.querySelectorAll('div[dir="auto"], span[dir="auto"]')].filter(
       (el) => shown(el) && !left(el) && el.textContent.trim() &&
         !el.parentElement.closest('div[dir="auto"], span[dir="auto"]'),
@@ -157,12 +160,19 @@ function findProblems(page: Page): Promise<string[]> {
         continue;
       }
       const why = unreachable(el);
-      if (why) problems.push('text ' + why + ': ' + name(el));
+      if (why) {
+        problems.push('text ' + why + ': ' + name(el));
+        continue;
+      }
+      // a label that spills out of its button or box, even where nothing clips it
+      const box = el.getBoundingClientRect();
+      const holder = el.closest(CONTROLS) || el.parentElement;
+      const frame = holder.getBoundingClientRect();
+      if (box.left < frame.left - 1 || box.right > frame.right + 1 ||
+          box.top < frame.top - 1 || box.bottom > frame.bottom + 1) {
+        problems.push('text spills out of its box: ' + name(el));
+      }
     }
-
-    const CONTROLS = 'button, a[href], input, textarea, select, [role="button"], [role="link"], ' +
-      '[role="checkbox"], [role="radio"], [role="switch"], [role="menuitem"], [role="combobox"], ' +
-      '[role="tab"], [role="slider"], [tabindex="0"]';
     const controls = [...scope.querySelectorAll(CONTROLS)].filter(
       (el) => shown(el) && !left(el) && !el.parentElement.closest(CONTROLS),
     );
@@ -210,8 +220,11 @@ function findProblems(page: Page): Promise<string[]> {
   })()`);
 }
 
-/** Looks at a state: a screenshot, then its problems; `headings` must be among its headings. */
-type Look = (state: string, headings?: string[]) => Promise<void>;
+/**
+ * Looks at a state: a screenshot, then its problems; `headings` must be among its headings, and
+ * `cut` texts are cut to a set number of lines at the default text size only.
+ */
+type Look = (state: string, headings?: string[], cut?: string[]) => Promise<void>;
 type Walk = (page: Page, look: Look, mode: Mode) => Promise<void>;
 
 /** Whether a text is cut to a set number of lines or shown whole. */
@@ -334,7 +347,7 @@ const WALKS: [string, Walk][] = [
   ],
   [
     'volunteer: menu, search and a detailed evaluation',
-    async (page, look, mode) => {
+    async (page, look) => {
       await openMapWithSession(page, await signInVolunteer(app.baseURL));
       await page.getByTestId('main-menu-button').click();
       await page.getByTestId('menu').getByText('Minha Conta').waitFor();
@@ -357,10 +370,8 @@ const WALKS: [string, Walk][] = [
       await page.getByTestId('search-input').press('Enter');
       const results = page.getByTestId('search-results');
       await results.getByRole('button').first().waitFor();
-      await look('search results', ['RESULTADOS']);
-      // rows are cut to a line at the default text size and shown whole at a larger one
-      const first = await results.getByRole('button').first().getAttribute('aria-label');
-      expect(await lineLimit(page, first!.split(', ')[0])).toBe(mode.large ? 'whole' : 'cut');
+      const name = results.getByRole('button').first().locator('[dir="auto"]').first();
+      await look('search results', ['RESULTADOS'], [(await name.textContent()) ?? '']);
       await results.getByRole('button').first().click();
       await page.waitForSelector('[data-testid="route-POIDetails"]');
       await page.waitForTimeout(400);
@@ -418,8 +429,10 @@ const WALKS: [string, Walk][] = [
       await page.getByTestId('main-menu-button').click();
       await menu.getByText('Avisos', { exact: true }).click();
       const list = page.getByTestId('route-Notifications');
-      await list.locator('[data-testid^="notice-"]').first().waitFor();
-      await look('notices');
+      const notice = list.locator('[data-testid^="notice-"]').first();
+      await notice.waitFor();
+      const title = await notice.locator('[dir="auto"]').first().textContent();
+      await look('notices', ['Avisos'], [title ?? '']);
       await list.locator('[data-testid^="notice-"]').first().click();
       await page.getByTestId('route-NotificationDetails').waitFor();
       await look('notice details');
@@ -475,7 +488,7 @@ describe.each(MODES)('every screen and dialog is whole at $name', (mode) => {
     async (_, walk) => {
       const found: Record<string, string[]> = {};
       const page = await newPage(mode);
-      const look: Look = async (state, headings = []) => {
+      const look: Look = async (state, headings = [], cut = []) => {
         await page.waitForTimeout(400);
         await page.screenshot({
           path: join(SHOTS, `${mode.slug}-${state.replace(/[^a-z0-9]+/gi, '-')}.png`),
@@ -486,6 +499,10 @@ describe.each(MODES)('every screen and dialog is whole at $name', (mode) => {
           if ((await page.getByRole('heading', { name: heading, exact: true }).count()) === 0) {
             problems.push(`no heading "${heading}"`);
           }
+        }
+        for (const text of cut) {
+          const shown = await lineLimit(page, text);
+          if (shown !== (mode.large ? 'whole' : 'cut')) problems.push(`"${text}" ${shown}`);
         }
         if (problems.length) found[state] = problems;
       };
