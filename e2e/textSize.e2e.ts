@@ -263,6 +263,27 @@ async function openNearbyPoint(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** Presses Tab until the control named `label` has the focus; it must then be in the window. */
+async function tabTo(page: Page, label: string): Promise<void> {
+  for (let presses = 0; presses < 12; presses += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(
+      `document.activeElement?.getAttribute('aria-label') || document.activeElement?.textContent`,
+    );
+    if (focused === label) {
+      await page.waitForTimeout(300);
+      const box = await page.evaluate(`(() => {
+        const r = document.activeElement.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, height: innerHeight };
+      })()`);
+      const { top, bottom, height } = box as { top: number; bottom: number; height: number };
+      expect([top >= 0, bottom <= height]).toEqual([true, true]);
+      return;
+    }
+  }
+  throw new Error(`Tab never reached ${label}`);
+}
+
 async function closeAlert(page: Page, label: string): Promise<void> {
   const card = page.getByTestId('alert-card');
   const button = card.getByText(label, { exact: true });
@@ -340,6 +361,8 @@ const WALKS: [string, Walk][] = [
       await page.getByText('Torne-se um Voluntário do Controle Externo!').waitFor();
       await page.waitForTimeout(400);
       await look('invitation dialog');
+      // Tab reaches the last button and brings it into the window
+      await tabTo(page, 'AGORA NÃO');
       await pressText(page, 'QUERO PARTICIPAR!');
       await page.getByTestId('route-RegisterSoldado').getByText('Sobre você').waitFor();
       await look('registration from the invitation');
