@@ -535,3 +535,38 @@ describe.each(MODES)('every screen and dialog is whole at $name', (mode) => {
     240000,
   );
 });
+
+/** Reads `read` until it gives `wanted` or three seconds have passed; the last reading. */
+async function settlesOn<T>(read: () => Promise<T>, wanted: T): Promise<T> {
+  let value = await read();
+  for (let tries = 0; tries < 30 && value !== wanted; tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+describe('the user text size on the web', () => {
+  it('follows the browser text size while the app runs: rows are whole above the default', async () => {
+    const page = await newPage(MODES[1]);
+    await openMapWithSession(page, await signInVolunteer(app.baseURL));
+    const menu = page.getByTestId('menu');
+    await page.getByTestId('main-menu-button').click();
+    await menu.getByText('Avisos', { exact: true }).click();
+    const title = page
+      .getByTestId('route-Notifications')
+      .locator('[data-testid^="notice-"] [dir="auto"]')
+      .first();
+    await title.waitFor();
+    const shown = () =>
+      title.evaluate((element) =>
+        getComputedStyle(element).textOverflow === 'ellipsis' ? 'cut' : 'whole',
+      );
+    expect(await shown()).toBe('cut');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 20, fixed: 16 } });
+    expect(await settlesOn(shown, 'whole')).toBe('whole');
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 16, fixed: 13 } });
+    expect(await settlesOn(shown, 'cut')).toBe('cut');
+  });
+});
