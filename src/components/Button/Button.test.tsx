@@ -15,7 +15,7 @@ describe('Button', () => {
       </Button>,
     );
     expect(flat('b')).toMatchObject({
-      height: metrics.buttonHeight,
+      minHeight: metrics.buttonHeight,
       backgroundColor: colors.secondary,
       borderRadius: metrics.radius * 2,
     });

@@ -6,6 +6,7 @@ import type { AppDispatch } from '../../store';
 import { getCurrentUser, type AuthState } from '../../store/auth';
 import { colors } from '../../theme';
 import { Button } from '../Button';
+import { DialogScroll } from '../DialogScroll';
 import { ModalContainer } from '../ModalContainer';
 import { ModalContent } from '../ModalContent';
 import { ModalHeader } from '../ModalHeader';
@@ -43,33 +44,35 @@ export function EvaluateSuccessModal({ visible, closeModal }: EvaluateSuccessMod
       closeModal={closeModal}
       label="Avaliação registrada com sucesso!"
     >
-      <ModalHeader
-        title="Avaliação registrada com sucesso!"
-        subtitle="Obrigado por colaborar com a gestão pública do seu município!"
-      />
-      <ModalContent>
-        <Text style={styles.text}>Parabéns! Agora você tem</Text>
-        {hasScore ? (
-          <View style={styles.scoreBox}>
-            {loading ? (
-              <ActivityIndicator
-                accessibilityLabel="Carregando"
-                testID="success-score-loading"
-                color={colors.primary}
-              />
-            ) : (
-              <Text testID="success-score" style={styles.score}>
-                {String(score)}
-              </Text>
-            )}
-          </View>
-        ) : null}
-        <Text style={styles.text}>pontos acumulados!</Text>
-        <Button testID="success-ok" style={styles.ok} onPress={closeModal}>
-          OK
-        </Button>
-        <Text style={styles.note}>{NOTE}</Text>
-      </ModalContent>
+      <DialogScroll>
+        <ModalHeader
+          title="Avaliação registrada com sucesso!"
+          subtitle="Obrigado por colaborar com a gestão pública do seu município!"
+        />
+        <ModalContent>
+          <Text style={styles.text}>Parabéns! Agora você tem</Text>
+          {hasScore ? (
+            <View style={styles.scoreBox}>
+              {loading ? (
+                <ActivityIndicator
+                  accessibilityLabel="Carregando"
+                  testID="success-score-loading"
+                  color={colors.primary}
+                />
+              ) : (
+                <Text testID="success-score" style={styles.score}>
+                  {String(score)}
+                </Text>
+              )}
+            </View>
+          ) : null}
+          <Text style={styles.text}>pontos acumulados!</Text>
+          <Button testID="success-ok" style={styles.ok} onPress={closeModal}>
+            OK
+          </Button>
+          <Text style={styles.note}>{NOTE}</Text>
+        </ModalContent>
+      </DialogScroll>
     </ModalContainer>
   );
 }

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { getRatingLabel } from '../../api/settings';
 import { colors } from '../../theme';
 import { Button } from '../Button';
+import { DialogScroll } from '../DialogScroll';
 import { ModalContainer } from '../ModalContainer';
 import { ModalContent } from '../ModalContent';
 import { ModalHeader } from '../ModalHeader';
@@ -43,18 +44,25 @@ export function FirstEvaluationModal({
 
   return (
     <ModalContainer visible={visible} closeModal={closeModal} label="Agradecemos sua avaliação!">
-      <ModalHeader title="Agradecemos sua avaliação!" subtitle={rating} />
-      <ModalContent>
-        <Text style={styles.question}>
-          Você gostaria de enviar comentários, vídeos e áudios à sua avaliação?
-        </Text>
-        <Button testID="first-evaluation-confirm" style={styles.confirm} onPress={confirmAction}>
-          SIM
-        </Button>
-        <Button testID="first-evaluation-reject" text style={styles.reject} onPress={rejectAction}>
-          NÃO
-        </Button>
-      </ModalContent>
+      <DialogScroll>
+        <ModalHeader title="Agradecemos sua avaliação!" subtitle={rating} />
+        <ModalContent>
+          <Text style={styles.question}>
+            Você gostaria de enviar comentários, vídeos e áudios à sua avaliação?
+          </Text>
+          <Button testID="first-evaluation-confirm" style={styles.confirm} onPress={confirmAction}>
+            SIM
+          </Button>
+          <Button
+            testID="first-evaluation-reject"
+            text
+            style={styles.reject}
+            onPress={rejectAction}
+          >
+            NÃO
+          </Button>
+        </ModalContent>
+      </DialogScroll>
     </ModalContainer>
   );
 }

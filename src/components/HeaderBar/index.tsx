@@ -1,6 +1,7 @@
 import { StatusBar, Text, View } from 'react-native';
 
 import { NavigationHelper } from '../../helpers/NavigationHelper';
+import { headingProps } from '../heading';
 import { IconButton } from '../IconButton';
 import styles from './styles';
 
@@ -18,7 +19,7 @@ export function HeaderBar({ title }: HeaderBarProps) {
         accessibilityLabel="Voltar"
         onPress={() => NavigationHelper.goBack()}
       />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...headingProps(1)}>
         {title}
       </Text>
     </View>

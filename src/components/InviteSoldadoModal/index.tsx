@@ -2,6 +2,7 @@ import { Image, Text, View } from 'react-native';
 
 import { icons } from '../../theme/icons';
 import { Button } from '../Button';
+import { DialogScroll } from '../DialogScroll';
 import { ModalContainer } from '../ModalContainer';
 import { ModalContent } from '../ModalContent';
 import { ModalHeader } from '../ModalHeader';
@@ -20,37 +21,39 @@ export function InviteSoldadoModal({ visible, closeModal, onAccept }: InviteSold
       closeModal={closeModal}
       label="Torne-se um Voluntário do Controle Externo!"
     >
-      <ModalHeader
-        title="Avaliação registrada com sucesso!"
-        subtitle="Torne-se um Voluntário do Controle Externo!"
-      />
-      <ModalContent>
-        <Image
-          testID="invite-ranking"
-          source={icons.icRanking}
-          style={styles.ranking}
-          resizeMode="contain"
+      <DialogScroll>
+        <ModalHeader
+          title="Avaliação registrada com sucesso!"
+          subtitle="Torne-se um Voluntário do Controle Externo!"
         />
-        <Text style={styles.headline}>
-          Participe conosco da melhoria dos serviços públicos na sua região
-        </Text>
-        <Text style={styles.text}>
-          Ajude a identificar os problemas na sua cidade e acumule pontos!
-        </Text>
-        <Button testID="invite-accept" style={styles.accept} onPress={onAccept}>
-          QUERO PARTICIPAR!
-        </Button>
-        <View style={styles.rule} />
-        <Button
-          testID="invite-decline"
-          text
-          style={styles.decline}
-          styleTitle={styles.declineTitle}
-          onPress={closeModal}
-        >
-          AGORA NÃO
-        </Button>
-      </ModalContent>
+        <ModalContent>
+          <Image
+            testID="invite-ranking"
+            source={icons.icRanking}
+            style={styles.ranking}
+            resizeMode="contain"
+          />
+          <Text style={styles.headline}>
+            Participe conosco da melhoria dos serviços públicos na sua região
+          </Text>
+          <Text style={styles.text}>
+            Ajude a identificar os problemas na sua cidade e acumule pontos!
+          </Text>
+          <Button testID="invite-accept" style={styles.accept} onPress={onAccept}>
+            QUERO PARTICIPAR!
+          </Button>
+          <View style={styles.rule} />
+          <Button
+            testID="invite-decline"
+            text
+            style={styles.decline}
+            styleTitle={styles.declineTitle}
+            onPress={closeModal}
+          >
+            AGORA NÃO
+          </Button>
+        </ModalContent>
+      </DialogScroll>
     </ModalContainer>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import { icons } from '../../theme/icons';
+import { headingProps } from '../heading';
 import styles from './styles';
 
 export type ModalHeaderProps = {
@@ -23,7 +24,9 @@ export function ModalHeader({ title, subtitle }: ModalHeaderProps) {
           style={styles.mascot}
           resizeMode="contain"
         />
-        <Text style={styles.title}>{title}</Text>
+        <Text style={styles.title} {...headingProps(2)}>
+          {title}
+        </Text>
         {typeof subtitle === 'string' || typeof subtitle === 'number' ? (
           <Text style={styles.subtitle}>{subtitle}</Text>
         ) : (

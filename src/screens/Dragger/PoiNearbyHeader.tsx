@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 import { useSelector } from 'react-redux';
+import { headingProps } from '../../components/heading';
 
 import type { RootState } from '../../store';
 import type { PlacesNearbyState } from '../../store/placesNearby';
@@ -42,7 +43,7 @@ export function PoiNearbyHeader() {
   return (
     <View style={styles.header}>
       <View style={styles.dragBar} />
-      <Text testID="nearby-title" style={styles.title} numberOfLines={1}>
+      <Text testID="nearby-title" style={styles.title} numberOfLines={1} {...headingProps(2)}>
         {headerTitle(nearby, user)}
       </Text>
       <Text testID="nearby-subtitle" style={styles.subtitle} numberOfLines={1}>

@@ -4,6 +4,7 @@ import { Image, ScrollView, StatusBar, Text, View, useWindowDimensions } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import * as Yup from 'yup';
+import { headingProps } from '../../components/heading';
 
 // straight from their modules: the components index would bring every control into the start
 import { Button } from '../../components/Button';
@@ -89,6 +90,8 @@ export function LoginScreen(_props: ScreenProps) {
                   source={icons.logo}
                   resizeMode="contain"
                   accessibilityLabel="ZelumApp"
+                  // the screen's title
+                  {...headingProps(1)}
                   style={styles.logo}
                 />
                 <TextFieldIcon

@@ -9,6 +9,7 @@ import { apiUrl, server, withServer } from '../../../test/msw/server';
 import { storeSession } from '../../../test/msw/session';
 import { getStatusCodeMessage } from '../../api/errors';
 import type { Notice } from '../../api/NotificationApi';
+import { setFontScale } from '../../../test/fontScale';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { back, navigate } from '../../navigation/actions';
 import { icons } from '../../theme/icons';
@@ -237,4 +238,21 @@ describe('NotificationsScreen', () => {
     await settle();
     expect(details().getByRole('header')).toHaveTextContent(title);
   });
+
+  it.each([
+    [1, 1, 2],
+    [1.3, undefined, undefined],
+  ])(
+    'at a font scale of %d cuts title and message to %p and %p lines, and reads both',
+    async (scale, titleLines, messageLines) => {
+      setFontScale(scale);
+      const title = 'Mutirão de avaliações nas unidades de saúde de Lumeira e das cidades vizinhas';
+      serveList({ body: [notice(7, '2026-03-10T10:00:00.000Z', { title, viewed: true })] });
+      await mountSignedIn('Notifications');
+      const row = notices().getByTestId('notice-7');
+      expect(notices().getByText(title).props.numberOfLines).toBe(titleLines);
+      expect(within(row).getByText(/^Texto do aviso/).props.numberOfLines).toBe(messageLines);
+      expect(row.props.accessibilityLabel).toBe(`${title}. Texto do aviso 7`);
+    },
+  );
 });

@@ -17,6 +17,7 @@ import type { AppDispatch, RootState } from '../../store';
 import { getUserNotifications, setNotificationViewed } from '../../store/notification';
 import { colors } from '../../theme';
 import { icons } from '../../theme/icons';
+import { useLargeText } from '../../theme/largeText';
 import styles from './styles';
 
 const selectNotification = (state: RootState) => state.notification;
@@ -24,12 +25,16 @@ const selectNotification = (state: RootState) => state.notification;
 type NoticeRowProps = { notice: Notice; onPress: (notice: Notice) => void };
 
 function NoticeRow({ notice, onPress }: NoticeRowProps) {
+  // cut to a line and two at the default text size; whole when the user has chosen large text
+  const large = useLargeText();
   return (
     <View>
       <TouchableOpacity
         style={styles.row}
         activeOpacity={0.7}
         accessibilityRole="button"
+        // read whole, however the lines are cut on the screen
+        accessibilityLabel={[notice.title, notice.message].filter(Boolean).join('. ')}
         testID={`notice-${notice.id}`}
         onPress={() => onPress(notice)}
       >
@@ -40,10 +45,10 @@ function NoticeRow({ notice, onPress }: NoticeRowProps) {
           resizeMode="contain"
         />
         <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styles.title} numberOfLines={large ? undefined : 1} ellipsizeMode="tail">
             {notice.title}
           </Text>
-          <Text style={styles.message} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={styles.message} numberOfLines={large ? undefined : 2} ellipsizeMode="tail">
             {notice.message}
           </Text>
         </View>

@@ -15,6 +15,8 @@ import {
   Stars,
   UploadRing,
 } from '../../components';
+import { headingProps } from '../../components/heading';
+import { useLargeText } from '../../theme/largeText';
 import { EvaluateHelper } from '../../helpers/EvaluateHelper';
 import { NavigationHelper } from '../../helpers/NavigationHelper';
 import type { ScreenProps } from '../../navigation/context';
@@ -60,6 +62,7 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const insets = useSafeAreaInsets();
+  const large = useLargeText();
   const { poi, loading, loadingProgress, recording } = useSelector(selectEvaluate);
 
   const [starCount, setStarCount] = useState(0);
@@ -252,9 +255,11 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
   const steps = (
     <View testID="poi-details-steps">
       <Step key={stackIndex} />
-      <View style={styles.footer}>
+      <View style={[styles.footer, large && styles.footerStacked]}>
         {stackIndex === 0 ? (
-          <View style={styles.navButton} />
+          large ? null : (
+            <View style={styles.navButton} />
+          )
         ) : (
           <Pressable
             testID="poi-details-previous"
@@ -328,7 +333,7 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
       >
         {/* the window pans to a focused field on Android: no second push from here */}
         <View style={styles.content}>
-          <Text testID="poi-details-name" style={styles.name}>
+          <Text testID="poi-details-name" style={styles.name} {...headingProps(1)}>
             {poi?.name ?? ''}
           </Text>
           <Text testID="poi-details-address" style={styles.address}>

@@ -68,18 +68,23 @@ export default StyleSheet.create({
     justifyContent: 'space-between',
     marginTop: metrics.distance,
   },
+  // large text leaves no room for the two buttons side by side: the right one goes under the
+  // left one and keeps to the right
+  footerStacked: { flexDirection: 'column', alignItems: 'stretch', gap: metrics.halfDistance },
   navButton: {
-    width: NAV_BUTTON_WIDTH,
-    height: metrics.buttonHeight,
+    minWidth: NAV_BUTTON_WIDTH,
+    minHeight: metrics.buttonHeight,
     flexDirection: 'row',
     alignItems: 'center',
   },
   previous: { justifyContent: 'flex-start' },
-  next: { justifyContent: 'flex-end' },
+  next: { justifyContent: 'flex-end', marginLeft: 'auto' },
   navLabel: { fontSize: fonts.regular, fontWeight: 'bold', color: colors.red },
   finish: {
-    width: NAV_BUTTON_WIDTH,
-    height: metrics.buttonHeight,
+    minWidth: NAV_BUTTON_WIDTH,
+    minHeight: metrics.buttonHeight,
+    marginLeft: 'auto',
+    gap: metrics.halfDistance,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

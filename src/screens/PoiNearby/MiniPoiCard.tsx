@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Text, TouchableOpacity, View } from 'react-native';
 
 import { ImageProgress } from '../../components';
+import { useLargeText } from '../../theme/largeText';
 import styles from './styles';
 
 export type MiniPoiCardProps = {
@@ -14,6 +15,8 @@ export type MiniPoiCardProps = {
 };
 
 function Card({ name, area, localDistance = '', imageURL = '', onPress }: MiniPoiCardProps) {
+  // two lines at the default text size; whole when the user has chosen large text
+  const large = useLargeText();
   return (
     <TouchableOpacity
       testID="mini-poi-card"
@@ -36,7 +39,7 @@ function Card({ name, area, localDistance = '', imageURL = '', onPress }: MiniPo
           </View>
         ) : null}
       </ImageProgress>
-      <Text style={styles.name} numberOfLines={2}>
+      <Text style={styles.name} numberOfLines={large ? undefined : 2}>
         {name}
       </Text>
     </TouchableOpacity>

@@ -4,6 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { FlatList, ImageBackground, RefreshControl } from 'react-native';
 import { Provider } from 'react-redux';
 
+import { setFontScale } from '../../../test/fontScale';
 import * as location from '../../../test/fakes/location';
 import { poiResource } from '../../../test/msw/handlers';
 import { useFakeClock } from '../../../test/renderScreen';
@@ -172,6 +173,14 @@ describe('PoiNearbyScreen cards', () => {
       uri: 'http://photos/1.png',
     });
     expect(screen.getByText('Órgão 1')).toHaveProp('numberOfLines', 2);
+  });
+
+  it('shows the whole name when the user has chosen large text', async () => {
+    setFontScale(1.3);
+    serveNearby([pointAt('1', 0.01)]);
+    const store = mount({ ...located, location: centre });
+    await settled(store);
+    expect(screen.getByText('Órgão 1').props.numberOfLines).toBeUndefined();
   });
 
   it('lists the points in two columns with the refresh state, spinner and bottom margin', async () => {

@@ -14,6 +14,7 @@ import {
   TextFieldIcon,
   UploadRing,
 } from '../../components';
+import { headingProps } from '../../components/heading';
 import { StorageHelper } from '../../helpers/StorageHelper';
 import { UserHelper, type Interest } from '../../helpers/UserHelper';
 import type { ScreenProps } from '../../navigation/context';
@@ -137,7 +138,8 @@ export function RegisterSoldado({ navigation }: ScreenProps) {
       <View
         style={[
           styles.toolbar,
-          { paddingTop: insets.top, height: metrics.tabBarHeight + insets.top },
+          // at least the tab bar's height, taller when large text wraps the title
+          { paddingTop: insets.top, minHeight: metrics.tabBarHeight + insets.top },
         ]}
       >
         <IconButton
@@ -149,7 +151,9 @@ export function RegisterSoldado({ navigation }: ScreenProps) {
           style={styles.close}
           onPress={() => close(false)}
         />
-        <Text style={styles.title}>Participe do ZELUM!</Text>
+        <Text style={styles.title} {...headingProps(1)}>
+          Participe do ZELUM!
+        </Text>
       </View>
       <KeyboardAwareScroll
         testID="register-scroll"
@@ -169,7 +173,9 @@ export function RegisterSoldado({ navigation }: ScreenProps) {
           {(form) => (
             <View style={styles.form}>
               <CityFromLocation city={city} />
-              <Text style={styles.heading}>Sobre você</Text>
+              <Text style={styles.heading} {...headingProps(2)}>
+                Sobre você
+              </Text>
               <TouchableOpacity
                 testID="register-photo"
                 accessibilityRole="button"
@@ -230,7 +236,7 @@ export function RegisterSoldado({ navigation }: ScreenProps) {
                 {...fieldProps(form, 'confirmPassword')}
               />
               <PickerItem label="Cidade" data={Tremonte.cidades} {...fieldProps(form, 'county')} />
-              <Text style={[styles.heading, styles.interestsHeading]}>
+              <Text style={[styles.heading, styles.interestsHeading]} {...headingProps(2)}>
                 Você gostaria de colaborar com:
               </Text>
               {interests.map((interest, index) => (

@@ -25,7 +25,13 @@ export default StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: colors.white, fontWeight: 'bold', fontSize: fonts.bigger },
+  title: {
+    flexShrink: 1,
+    paddingVertical: metrics.halfDistance,
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: fonts.bigger,
+  },
   mascot: {
     position: 'absolute',
     right: metrics.halfDistance,
@@ -61,7 +67,9 @@ export default StyleSheet.create({
   photoImage: { width: PHOTO_SIZE, height: PHOTO_SIZE, borderRadius: PHOTO_SIZE / 2 },
   interest: { paddingVertical: metrics.halfDistance },
   submit: {
-    height: metrics.buttonHeight,
+    minHeight: metrics.buttonHeight,
+    paddingHorizontal: metrics.halfDistance,
+    paddingVertical: metrics.halfDistance / 2,
     borderRadius: metrics.radius * 2,
     backgroundColor: colors.red,
     alignItems: 'center',
@@ -70,5 +78,10 @@ export default StyleSheet.create({
     marginBottom: metrics.distance,
   },
   submitDisabled: { opacity: 0.7 },
-  submitTitle: { color: colors.white, fontWeight: 'bold', fontSize: fonts.regular },
+  submitTitle: {
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: fonts.regular,
+    textAlign: 'center',
+  },
 });

@@ -12,6 +12,7 @@ import {
   MAX_CHARACTERES_REPORT,
 } from '../../api/settings';
 import { Button, HeaderBar, KeyboardAwareScroll, PickerItem } from '../../components';
+import { headingProps } from '../../components/heading';
 import { NavigationHelper } from '../../helpers/NavigationHelper';
 import type { ScreenProps } from '../../navigation/context';
 import { MapMarker, MapView, type LatLng, type Region } from '../../platform/mapView';
@@ -113,7 +114,9 @@ export function ReportScreen(_props: ScreenProps) {
       <KeyboardAwareScroll style={styles.flex}>
         <View style={styles.content}>
           <View style={styles.intro}>
-            <Text style={styles.heading}>Marque no mapa</Text>
+            <Text style={styles.heading} {...headingProps(2)}>
+              Marque no mapa
+            </Text>
             <Text style={styles.instruction}>Pressione e arraste o pino até o local desejado</Text>
           </View>
           <MapView testID="report-map" style={styles.map} initialRegion={initialRegion}>

@@ -14,6 +14,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { IconButton, PickerItem } from '../../components';
+import { headingProps } from '../../components/heading';
 import { MapHelper } from '../../helpers/MapHelper';
 import { PoiHelper, type RecentSearchesResult } from '../../helpers/PoiHelper';
 import type { Poi } from '../../helpers/poiObject';
@@ -177,7 +178,9 @@ export function SearchScreen({ navigation }: ScreenProps) {
     if (placesSearched.length > 0) {
       return (
         <Entrance key={searchIdOf(placesSearched[0])} animation="fadeInDown" style={styles.flex}>
-          <Text style={styles.heading}>RESULTADOS</Text>
+          <Text style={styles.heading} {...headingProps(2)}>
+            RESULTADOS
+          </Text>
           <FlatList
             testID="search-results"
             style={styles.flex}
@@ -230,7 +233,9 @@ export function SearchScreen({ navigation }: ScreenProps) {
     if (!areaSearchActivated && recentSearches.ok && recentSearches.pois.length > 0) {
       return (
         <View style={styles.flex}>
-          <Text style={styles.heading}>ESTA SEMANA</Text>
+          <Text style={styles.heading} {...headingProps(2)}>
+            ESTA SEMANA
+          </Text>
           <FlatList
             testID="search-recent"
             style={styles.flex}
@@ -302,7 +307,9 @@ export function SearchScreen({ navigation }: ScreenProps) {
         />
       </View>
       <Entrance animation="fadeInLeft" delay={100} style={styles.section}>
-        <Text style={styles.heading}>BUSCAR POR CIDADE</Text>
+        <Text style={styles.heading} {...headingProps(2)}>
+          BUSCAR POR CIDADE
+        </Text>
         <PickerItem
           name="city"
           label="Cidade"
@@ -314,7 +321,9 @@ export function SearchScreen({ navigation }: ScreenProps) {
         />
       </Entrance>
       <Entrance animation="fadeInLeft" delay={200} style={styles.section}>
-        <Text style={styles.heading}>BUSCAR POR ÁREA</Text>
+        <Text style={styles.heading} {...headingProps(2)}>
+          BUSCAR POR ÁREA
+        </Text>
         <View style={styles.areas}>
           {SEARCH_AREAS.map(({ area, icon }) => (
             <AreaSearchItem

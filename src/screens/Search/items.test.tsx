@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setFontScale } from '../../../test/fontScale';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { colors } from '../../theme';
 import { icons } from '../../theme/icons';
@@ -35,6 +36,23 @@ describe('PoiSearchItem', () => {
     fireEvent.press(screen.getByLabelText('Remover Posto Central'));
     expect(onDeletePress).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [1, 1],
+    [1.3, undefined],
+  ])('at a font scale of %d cuts each line to %p and reads the whole row', (scale, lines) => {
+    setFontScale(scale);
+    const long = { ...poi, name: 'Escola Estadual Arthur Bernardes da Silva Fontes' };
+    render(<PoiSearchItem poi={long} onPress={jest.fn()} />);
+    for (const text of [long.name, 'Rua das Flores, 12', 'Lumeira - TM']) {
+      expect(screen.getByText(text).props.numberOfLines).toBe(lines);
+    }
+    expect(
+      screen.getByRole('button', {
+        name: 'Escola Estadual Arthur Bernardes da Silva Fontes, Rua das Flores, 12, Lumeira - TM',
+      }),
+    ).toBeTruthy();
   });
 
   it.each([

@@ -21,6 +21,8 @@ export default StyleSheet.create({
   searchIcon: { width: 22, height: 22, marginRight: metrics.halfDistance + 4 },
   input: {
     flex: 1,
+    // a text field is as wide as its placeholder unless told it may shrink
+    minWidth: 0,
     paddingVertical: metrics.distance * 0.75,
     fontSize: fonts.big,
     color: colors.dark,

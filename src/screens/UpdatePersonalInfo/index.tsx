@@ -6,6 +6,7 @@ import * as Yup from 'yup';
 
 import type { UserUpdate } from '../../api/UserApi';
 import { CheckBox, PickerItem, TextFieldIcon } from '../../components';
+import { headingProps } from '../../components/heading';
 import { UserHelper, type Interest } from '../../helpers/UserHelper';
 import type { ScreenProps } from '../../navigation/context';
 import type { AppDispatch, RootState } from '../../store';
@@ -111,7 +112,9 @@ export function UpdatePersonalInfoScreen({ navigation }: ScreenProps) {
             />
             <TextFieldIcon label="Email" {...EMAIL_INPUT} {...fieldProps(form, 'email')} />
             <PickerItem label="Cidade" data={Tremonte.cidades} {...fieldProps(form, 'county')} />
-            <Text style={styles.heading}>Você gostaria de colaborar com:</Text>
+            <Text style={styles.heading} {...headingProps(2)}>
+              Você gostaria de colaborar com:
+            </Text>
             {INTEREST_LABELS.map((label, index) => (
               <CheckBox
                 key={label}

@@ -3,6 +3,7 @@ import { Image, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../../../components';
 import type { Poi } from '../../../helpers/poiObject';
 import { colors } from '../../../theme';
+import { useLargeText } from '../../../theme/largeText';
 import type { RowIcon } from '../areas';
 import styles from './styles';
 
@@ -43,12 +44,17 @@ function Mark({ iconImage }: { iconImage?: RowIcon }) {
 
 /** One point of the search results or of the recent searches. */
 export function PoiSearchItem({ poi, onPress, iconImage, onDeletePress }: PoiSearchItemProps) {
+  // one line each at the default text size; whole when the user has chosen large text
+  const lines = useLargeText() ? undefined : 1;
+  const county = `${poi.county} - TM`;
   return (
     <View>
       {/* the remove button stands beside the row's button, not inside it */}
       <View style={styles.item}>
         <TouchableOpacity
           accessibilityRole="button"
+          // read whole, however the lines are cut on the screen
+          accessibilityLabel={[poi.name, poi.address, county].filter(Boolean).join(', ')}
           activeOpacity={0.7}
           style={[styles.row, styles.rowButton]}
           onPress={() => onPress()}
@@ -57,14 +63,14 @@ export function PoiSearchItem({ poi, onPress, iconImage, onDeletePress }: PoiSea
             <Mark iconImage={iconImage} />
           </View>
           <View style={styles.texts}>
-            <Text style={styles.name} numberOfLines={1}>
+            <Text style={styles.name} numberOfLines={lines}>
               {poi.name}
             </Text>
-            <Text style={styles.line} numberOfLines={1}>
+            <Text style={styles.line} numberOfLines={lines}>
               {poi.address}
             </Text>
-            <Text style={styles.line} numberOfLines={1}>
-              {`${poi.county} - TM`}
+            <Text style={styles.line} numberOfLines={lines}>
+              {county}
             </Text>
           </View>
         </TouchableOpacity>

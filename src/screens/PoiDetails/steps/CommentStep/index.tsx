@@ -7,6 +7,7 @@ import { setCommentEvaluation } from '../../../../store/evaluate';
 import { colors } from '../../../../theme';
 import { icons } from '../../../../theme/icons';
 import styles from './styles';
+import { headingProps } from '../../../../components/heading';
 
 const selectComment = (state: { evaluate: EvaluateState }) =>
   state.evaluate.detailedEvaluation.comment;
@@ -21,7 +22,9 @@ export function CommentStep() {
     <View style={styles.container}>
       <View style={styles.header}>
         <Image source={icons.icText} style={styles.icon} resizeMode="contain" />
-        <Text style={styles.title}>O que você acha que pode melhorar nesse serviço público?</Text>
+        <Text style={styles.title} {...headingProps(2)}>
+          O que você acha que pode melhorar nesse serviço público?
+        </Text>
       </View>
       {/* Android pans the window to the field: nothing moves it a second time */}
       <View>

@@ -40,6 +40,8 @@ import { colors } from '../../../../theme';
 import { icons } from '../../../../theme/icons';
 import { Pulse } from '../../Pulse';
 import styles, { REC_FADE_MS } from './styles';
+import { headingProps } from '../../../../components/heading';
+import { useLargeText } from '../../../../theme/largeText';
 
 /** Lets the source alert close before the picker opens over it. */
 export const PICKER_DELAY_MS = 900;
@@ -87,6 +89,7 @@ function RecFade() {
 /** The last detailed step: pictures, a video and one voice note, kept in the evaluation. */
 export function MediaStep() {
   const dispatch = useDispatch<AppDispatch>();
+  const large = useLargeText();
   const store = useStore<State>();
   const files = useSelector(selectFiles);
   const recording = useSelector(selectRecording);
@@ -303,7 +306,9 @@ export function MediaStep() {
     <View testID="media-step" style={styles.container}>
       <View style={styles.header}>
         <Image source={icons.icAttachment} style={styles.icon} resizeMode="contain" />
-        <Text style={styles.title}>Adicionar mídia</Text>
+        <Text style={styles.title} {...headingProps(2)}>
+          Adicionar mídia
+        </Text>
         <View
           testID="media-counter"
           style={[styles.counter, files.length > 0 ? styles.counterFull : styles.counterEmpty]}
@@ -381,7 +386,7 @@ export function MediaStep() {
             })}
           </ScrollView>
         ) : (
-          <Text testID="media-empty" numberOfLines={2} style={styles.empty}>
+          <Text testID="media-empty" numberOfLines={large ? undefined : 2} style={styles.empty}>
             Nenhuma imagem ou vídeo selecionados
           </Text>
         )}

@@ -8,6 +8,7 @@ export const MICROPHONE_SIZE = 60;
 export const REC_FADE_MS = 1300;
 const COUNTER_SIZE = 24;
 const REMOVE_SIZE = 20;
+const REMOVE_TARGET = 28;
 const REC_BUTTON_SIZE = 48;
 
 export default StyleSheet.create({
@@ -15,9 +16,11 @@ export default StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: metrics.distance },
   icon: { width: ICON_SIZE, height: ICON_SIZE, marginRight: metrics.distance },
   title: { flex: 1, fontSize: fonts.big, fontWeight: 'bold', color: colors.grey800 },
+  // a circle at the default text size, a pill around a larger figure
   counter: {
-    width: COUNTER_SIZE,
-    height: COUNTER_SIZE,
+    minWidth: COUNTER_SIZE,
+    minHeight: COUNTER_SIZE,
+    paddingHorizontal: 4,
     borderRadius: COUNTER_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
@@ -38,16 +41,24 @@ export default StyleSheet.create({
     backgroundColor: colors.white,
   },
   boxError: { borderColor: colors.red },
+  // grows with its two lines when the text is large
   add: {
-    width: THUMBNAIL_SIZE + metrics.halfDistance,
-    height: THUMBNAIL_SIZE + metrics.halfDistance,
+    minWidth: THUMBNAIL_SIZE + metrics.halfDistance,
+    minHeight: THUMBNAIL_SIZE + metrics.halfDistance,
+    padding: 4,
     borderRadius: metrics.radius,
     backgroundColor: colors.red,
     alignItems: 'center',
     justifyContent: 'center',
   },
   addIcon: { width: 24, height: 24, marginBottom: 2 },
-  addText: { fontSize: fonts.smaller, fontWeight: 'bold', color: colors.white, lineHeight: 13 },
+  addText: {
+    fontSize: fonts.smaller,
+    fontWeight: 'bold',
+    color: colors.white,
+    lineHeight: 13,
+    textAlign: 'center',
+  },
   row: { flex: 1, marginLeft: metrics.halfDistance },
   rowContent: { alignItems: 'center', paddingTop: metrics.halfDistance / 2 },
   thumbnail: {
@@ -68,8 +79,16 @@ export default StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.darkTransparent,
   },
-  // sits on the thumbnail's top right corner, half outside it so it stays easy to hit
-  remove: { position: 'absolute', top: 0, right: 0 },
+  // sits on the thumbnail's top right corner; the target is larger than its picture, since the
+  // web honours no hitSlop
+  remove: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    width: REMOVE_TARGET,
+    height: REMOVE_TARGET,
+    alignItems: 'flex-end',
+  },
   removeIcon: { width: REMOVE_SIZE, height: REMOVE_SIZE },
   empty: {
     flex: 1,

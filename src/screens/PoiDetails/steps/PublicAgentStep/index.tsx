@@ -11,6 +11,7 @@ import { setPersonEvaluation, type EvaluateState, type Person } from '../../../.
 import { colors } from '../../../../theme';
 import { icons } from '../../../../theme/icons';
 import styles from './styles';
+import { headingProps } from '../../../../components/heading';
 
 const CPF_LENGTH = 11;
 
@@ -61,7 +62,7 @@ export function PublicAgentStep() {
     <View style={styles.container}>
       <View style={styles.header}>
         <Image source={icons.icEmployer} style={styles.icon} resizeMode="contain" />
-        <Text style={styles.title}>
+        <Text style={styles.title} {...headingProps(2)}>
           Se preferir, você pode informar qual o Agente Público que lhe atendeu:
         </Text>
       </View>
