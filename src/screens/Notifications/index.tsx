@@ -30,6 +30,8 @@ function NoticeRow({ notice, onPress }: NoticeRowProps) {
         style={styles.row}
         activeOpacity={0.7}
         accessibilityRole="button"
+        // the icon alone tells read from unread; readers hear it said
+        accessibilityLabel={`${notice.viewed ? 'Lido' : 'Não lido'}: ${notice.title}. ${notice.message}`}
         testID={`notice-${notice.id}`}
         onPress={() => onPress(notice)}
       >
