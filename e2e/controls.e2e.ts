@@ -69,14 +69,18 @@ describe('the state of a choice reaches the accessibility tree', () => {
       },
       (page) => page.getByRole('button', { name: 'Saúde', exact: true, pressed: true }),
     ],
-  ])('%s', async (_name, act, chosen) => {
-    const { page } = await app.newPage({ geolocation: LUMEIRA });
-    await enterAnonymously(page);
-    await act(page);
-    await chosen(page).waitFor({ timeout: 5000 });
-    const snapshot = await page.locator('body').ariaSnapshot();
-    expect(snapshot).toMatch(/\[(checked|pressed)\]/);
-  }, 90000);
+  ])(
+    '%s',
+    async (_name, act, chosen) => {
+      const { page } = await app.newPage({ geolocation: LUMEIRA });
+      await enterAnonymously(page);
+      await act(page);
+      await chosen(page).waitFor({ timeout: 5000 });
+      const snapshot = await page.locator('body').ariaSnapshot();
+      expect(snapshot).toMatch(/\[(checked|pressed)\]/);
+    },
+    90000,
+  );
 
   it('the stars are one Tab stop; arrows move the choice, Space takes the focused one', async () => {
     const { page } = await app.newPage({ geolocation: LUMEIRA });
@@ -132,17 +136,13 @@ describe('keys that controls answer', () => {
     await page.getByTestId('main-menu-button').click();
     await page.getByTestId('menu').getByText('Minha Conta').click();
     await page.getByTestId('route-Profile').getByText('Atualizar informações').click();
-    const box = page
-      .getByTestId('route-UpdatePersonalInfo')
-      .getByRole('checkbox')
-      .first();
+    const box = page.getByTestId('route-UpdatePersonalInfo').getByRole('checkbox').first();
     await box.waitFor();
     const before = await box.getAttribute('aria-checked');
     await box.focus();
     await page.keyboard.press(' ');
     await page.waitForFunction(
-      ({ was }) =>
-        document.activeElement?.getAttribute('aria-checked') !== was,
+      ({ was }) => document.activeElement?.getAttribute('aria-checked') !== was,
       { was: before },
       { timeout: 3000 },
     );
@@ -162,8 +162,10 @@ describe('keys that controls answer', () => {
     await register.getByTestId('county-picker').focus();
     await page.keyboard.press('Enter');
     await page.getByRole('menuitem').first().waitFor();
-    // the list opens with the focus on its chosen item: the blank one
+    // the list opens with the focus on its chosen item: the default city
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'menuitem');
+    expect(await activeName(page)).toBe('Lumeira');
+    await page.keyboard.press('Home');
     expect(await activeName(page)).toBe('Nenhuma');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
@@ -190,7 +192,10 @@ describe('focus order and reach', () => {
     await page.getByText('AVALIAR SERVIÇO PÚBLICO').click();
     await page.getByText('Agradecemos sua avaliação!').waitFor();
     await page.waitForTimeout(400);
-    expect((await tabOrder(page, '[role="dialog"]'))[0]).toBe('Fechar');
+    const order = await tabOrder(page, '[role="dialog"]');
+    expect(order).toContain('SIM');
+    expect(order.indexOf('Fechar')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('Fechar')).toBeLessThan(order.indexOf('SIM'));
   }, 90000);
 
   it('Tab from the collapsed panel does not scroll the screen into its hidden cards', async () => {

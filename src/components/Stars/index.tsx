@@ -194,10 +194,10 @@ function StarChoice({
             accessibilityLabel={starsText(rating)}
             accessibilityState={{ checked }}
             aria-checked={checked}
-            // one Tab stop in the browser; Android's readers reach every star
-            focusable={Platform.OS === 'web' ? rating === stop : undefined}
             style={[styles.target, style]}
             onPress={() => onChoose(rating)}
+            // one Tab stop in the browser; Android's readers reach every star
+            {...(Platform.OS === 'web' ? { tabIndex: rating === stop ? 0 : -1 } : {})}
             {...keys(rating)}
           >
             {draw(kind)}
