@@ -70,7 +70,7 @@ const motions: Motion[] = [
     async (page) => {
       const looks = await watchFrames(
         page,
-        '[data-testid="route-Search"] [data-testid="county-picker"]',
+        '[data-testid="route-Search"] [data-testid="city-picker"]',
       );
       await page.getByText('Pesquisar', { exact: true }).click();
       await page.waitForTimeout(1200);

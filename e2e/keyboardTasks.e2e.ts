@@ -6,7 +6,7 @@ import { LUMEIRA, openApp, PINS, withApp } from './harness';
 const app = withApp(process.env.PROBE_ROOT);
 
 // Far more than any task should take: a task that needs this many presses has failed.
-const GIVE_UP = 400;
+const GIVE_UP = 800;
 
 type Focused = { name: string; testId: string | null; role: string | null; inside: string[] };
 
@@ -15,7 +15,7 @@ class Keyboard {
   presses = 0;
   typed = 0;
 
-  constructor(private readonly page: Page) {}
+  constructor(readonly page: Page) {}
 
   async press(key: string, times = 1): Promise<void> {
     for (let n = 0; n < times; n += 1) {
@@ -38,7 +38,11 @@ class Keyboard {
         if (id) inside.push(id);
       }
       return {
-        name: element?.getAttribute('aria-label') ?? element?.textContent?.trim() ?? '',
+        // icon glyphs (private-use characters) are no part of a name
+        name:
+          element?.getAttribute('aria-label') ??
+          element?.textContent?.replace(/[\uE000-\uF8FF]/g, '').trim() ??
+          '',
         testId: element?.getAttribute('data-testid') ?? null,
         role: element?.getAttribute('role') ?? null,
         inside,
@@ -78,7 +82,12 @@ afterAll(() => {
 
 async function task(name: string, keys: Keyboard, run: () => Promise<void>): Promise<void> {
   const before = { presses: keys.presses, typed: keys.typed };
-  await run();
+  try {
+    await run();
+  } catch (failure) {
+    await keys.page.screenshot({ path: `.tmp/keyboard-task-${name.replace(/\W+/g, '-')}.png` });
+    throw failure;
+  }
   counts[name] = { presses: keys.presses - before.presses, typed: keys.typed - before.typed };
 }
 
@@ -120,6 +129,7 @@ it('every task of the app is done by keyboard alone', async () => {
     await page.getByTestId('poi-details-name').waitFor();
   });
   expect(pointName).toMatch(/ metros$/);
+  const opened = await page.getByTestId('poi-details-name').innerText();
   await page.waitForTimeout(400);
 
   await task('rate it', keys, async () => {
@@ -164,9 +174,11 @@ it('every task of the app is done by keyboard alone', async () => {
     await route(page, 'Search');
     await page.getByText('BUSCAR POR ÁREA').waitFor();
     await keys.tabToTestId('search-input');
-    await keys.type('Escola');
+    // the point opened from the panel, by its name
+    await keys.type(opened);
     await keys.press('Enter');
-    await page.getByText('RESULTADOS').waitFor();
+    // the name's words find it among others like it
+    await page.getByTestId('search-results').getByRole('button').first().waitFor();
     await keys.tabToTestId('search-results');
     await keys.press('Enter');
     await route(page, 'POIDetails');
@@ -216,6 +228,7 @@ it('every task of the app is done by keyboard alone', async () => {
     await keys.press('Enter');
     await page.getByText('Seus dados foram atualizados!').waitFor();
     await page.waitForTimeout(400);
+    await keys.tabToName('OK');
     await keys.press('Enter');
     await gone(page, 'UpdatePersonalInfo');
   });

@@ -1,7 +1,10 @@
 import type { SettingListener } from '../../src/platform/displaySettings';
 
 const state = { reduceMotion: false, moreContrast: false };
-const listeners = { reduceMotion: new Set<SettingListener>(), moreContrast: new Set<SettingListener>() };
+const listeners = {
+  reduceMotion: new Set<SettingListener>(),
+  moreContrast: new Set<SettingListener>(),
+};
 
 function watch(name: keyof typeof state, listener: SettingListener): () => void {
   listeners[name].add(listener);
