@@ -1,3 +1,4 @@
+import { choosePalette, colors } from './colors';
 import { defaultColors, moreContrastColors, type Palette } from './palettes';
 
 /** WCAG's contrast ratio of two opaque hex colours. */
@@ -58,6 +59,14 @@ describe('the palette for more contrast', () => {
   it('has every name of the default palette, and the default palette is the theme', () => {
     expect(Object.keys(moreContrastColors).sort()).toEqual(Object.keys(defaultColors).sort());
     expect(defaultColors.regular).toBe('#999');
+  });
+
+  it('is the theme once chosen at start; the default one is the theme otherwise', () => {
+    expect(colors).toEqual(defaultColors);
+    choosePalette(true);
+    expect(colors).toEqual(moreContrastColors);
+    choosePalette(false);
+    expect(colors).toEqual(defaultColors);
   });
 
   it('the default palette is the one that falls short, as measured', () => {
