@@ -36,13 +36,13 @@ const MOVES: Record<string, (at: number, count: number) => number> = {
   End: (_at, count) => count - 1,
 };
 
+const menuItems = (list: HTMLElement | null) =>
+  Array.from(list?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []);
+
 /**
  * In the browser, the open list is walked with the arrow keys (Home and End to its ends), as a
  * menu is, and opens with the focus on the chosen item. Android's focus moves through it itself.
  */
-const menuItems = (list: HTMLElement | null) =>
-  Array.from(list?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []);
-
 function useListKeys(chosenAt: number) {
   const chosen = useRef(chosenAt);
   useEffect(() => {
