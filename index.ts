@@ -1,3 +1,4 @@
+import './src/startup/palette';
 import './src/startup/prefetchStore';
 
 import { registerRootComponent } from 'expo';

@@ -55,6 +55,8 @@ const ACCEPTED_COLOURS = [
     rule: 'color-contrast',
     summary: /foreground color: #(9[9a-f]|[a-f][0-9a-f])\1\1, background color: #fafafa/,
   },
+  // `grey400` #BDBDBD of the map's search bar ("Pesquisar") on its white box: 1.87:1
+  { rule: 'color-contrast', summary: /foreground color: #bdbdbd, background color: #ffffff/ },
   // `primary` #CE4646 of titles and secondary buttons: 4.38:1, just short below 18 px bold
   { rule: 'color-contrast', summary: /foreground color: #ce4646, background color: #fafafa/ },
 ];

@@ -11,6 +11,7 @@ const SOURCES = [
   'src',
   'shared',
   'assets',
+  'public',
   'index.ts',
   'app.json',
   'package.json',

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react'
 import { Animated, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { motionMs } from '../components/ThemeProvider/motion';
 import { NavigationHelper } from '../helpers/NavigationHelper';
 import { addBackListener } from '../platform/backHandler';
 import { getState } from '../store/storeRef';
@@ -31,7 +32,11 @@ function Card({ routeKey, routeName, params, isFocused, animate }: CardProps) {
 
   useEffect(() => {
     if (animate) {
-      Animated.timing(entrance, { toValue: 1, duration: 250, useNativeDriver: false }).start();
+      Animated.timing(entrance, {
+        toValue: 1,
+        duration: motionMs(250),
+        useNativeDriver: false,
+      }).start();
     }
   }, [animate, entrance]);
 

@@ -1,23 +1,14 @@
-export const colors = {
-  primary: '#CE4646',
-  secondary: '#292C2F',
-  background: '#FAFAFA',
-  red: '#CE2223',
-  headerBackground: '#171717',
-  textLogo: '#E9B649',
-  white: '#FFF',
-  light: '#DDD',
-  regular: '#999',
-  dark: '#666',
-  darker: '#333',
-  black: '#000',
-  transparent: 'transparent',
-  darkTransparent: 'rgba(0, 0, 0, 0.2)',
-  blackTransparent: 'rgba(0, 0, 0, 0.4)',
-  hr: 'rgba(0, 0, 0, 0.08)',
-  grey900: '#212121',
-  grey800: '#424242',
-  grey400: '#BDBDBD',
-  grey300: '#E0E0E0',
-  grey200: '#EEEEEE',
-} as const;
+import { defaultColors, moreContrastColors, type Palette } from './palettes';
+
+export type { Palette } from './palettes';
+
+/**
+ * The palette in effect: the default one, or the darker one when the system asks for more
+ * contrast. Chosen once at start (`choosePalette`, before any screen's styles are built from it)
+ * and never changed afterwards.
+ */
+export const colors: Palette = { ...defaultColors };
+
+export function choosePalette(moreContrast: boolean): void {
+  Object.assign(colors, moreContrast ? moreContrastColors : defaultColors);
+}

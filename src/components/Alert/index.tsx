@@ -13,6 +13,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { addBackListener } from '../../platform/backHandler';
 import { hideAlert, type AlertHandler, type AlertState } from '../../store/alert';
 import { Icon } from '../Icon';
+import { motionMs } from '../ThemeProvider/motion';
 import styles from './styles';
 import { alertThemes, lookOf } from './themes';
 
@@ -63,7 +64,7 @@ export function Alert() {
       }
       const slideIn = Animated.timing(offset, {
         toValue: 0,
-        duration: SLIDE_MS,
+        duration: motionMs(SLIDE_MS),
         useNativeDriver: false,
       });
       slideIn.start();
@@ -74,7 +75,7 @@ export function Alert() {
     }
     const slideOut = Animated.timing(offset, {
       toValue: heightRef.current,
-      duration: SLIDE_MS,
+      duration: motionMs(SLIDE_MS),
       useNativeDriver: false,
     });
     slideOut.start(({ finished }) => {

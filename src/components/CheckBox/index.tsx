@@ -1,4 +1,4 @@
-import { Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Text, TouchableOpacity, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../../theme';
 import { Icon } from '../Icon';
@@ -11,6 +11,20 @@ export type CheckBoxProps = {
   style?: StyleProp<ViewStyle>;
   textColor?: string;
 };
+
+// react-native-web presses only buttons with Space; a check box is toggled by it too (in the
+// capture phase: TouchableOpacity puts its own key handler in the place of a given one)
+const spaceToggles = (toggle: () => void) =>
+  Platform.OS === 'web'
+    ? ({
+        onKeyDownCapture: (event: { key: string; preventDefault: () => void }) => {
+          if (event.key === ' ') {
+            event.preventDefault();
+            toggle();
+          }
+        },
+      } as object)
+    : {};
 
 export function CheckBox({
   label,
@@ -29,6 +43,7 @@ export function CheckBox({
       accessibilityLabel={label}
       style={[styles.row, style]}
       onPress={() => onPress()}
+      {...spaceToggles(() => onPress())}
     >
       <Icon
         lib="materialIcons"

@@ -7,6 +7,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { motionMs } from '../ThemeProvider/motion';
 import styles from './styles';
 
 export type DraggableViewProps = {
@@ -90,7 +91,11 @@ export function DraggableView({
     const frames = new Animated.Value(from);
     frames.addListener(({ value }) => move(value));
     settling.current?.stop();
-    settling.current = Animated.timing(frames, { toValue: to, useNativeDriver: false });
+    settling.current = Animated.timing(frames, {
+      toValue: to,
+      duration: motionMs(500),
+      useNativeDriver: false,
+    });
     settling.current.start(() => frames.removeAllListeners());
     setOpenState(up);
     callbacks.current.onRelease?.(up);

@@ -22,6 +22,7 @@ export type ModalContainerProps = {
 
 const SWIPE_DISTANCE = 100;
 const SWIPE_SPEED = 0.8;
+const onTop = { zIndex: 1 };
 
 /** A drag counts as a swipe down when it is mostly vertical and long or fast enough. */
 function isSwipeDown({ dx, dy, vy }: Pick<PanResponderGestureState, 'dx' | 'dy' | 'vy'>) {
@@ -104,13 +105,7 @@ export function ModalContainer({ visible, closeModal, children, label }: ModalCo
           style={styles.backdrop}
           onPress={() => closeModal()}
         />
-        <Animated.View
-          testID="modal-dialog"
-          style={[styles.dialog, { transform: [{ translateY: offset }] }]}
-          {...responder.panHandlers}
-        >
-          {children}
-        </Animated.View>
+        {/* first in the focus order, as it is first on the screen; drawn over the dialog */}
         <IconButton
           testID="modal-close"
           accessibilityLabel="Fechar"
@@ -118,9 +113,16 @@ export function ModalContainer({ visible, closeModal, children, label }: ModalCo
           lib="feather"
           size={30}
           color="white"
-          style={styles.close}
+          style={[styles.close, onTop]}
           onPress={() => closeModal()}
         />
+        <Animated.View
+          testID="modal-dialog"
+          style={[styles.dialog, { transform: [{ translateY: offset }] }]}
+          {...responder.panHandlers}
+        >
+          {children}
+        </Animated.View>
       </View>
     </Modal>
   );

@@ -1,5 +1,5 @@
-import { useEffect, useId, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, TextInput as NativeInput, View } from 'react-native';
+import { useCallback, useEffect, useId, useRef, useState, type ComponentProps } from 'react';
+import { Platform, Pressable, ScrollView, TextInput as NativeInput, View } from 'react-native';
 import { Menu, TextInput, useTheme } from 'react-native-paper';
 
 import { addBackListener } from '../../platform/backHandler';
@@ -29,6 +29,51 @@ export type PickerItemProps = Omit<
 // passed through to the web input element; native inputs take no such prop
 const disabledInput = { disabled: true } as object;
 
+const MOVES: Record<string, (at: number, count: number) => number> = {
+  ArrowDown: (at, count) => Math.min(at + 1, count - 1),
+  ArrowUp: (at) => Math.max(at - 1, 0),
+  Home: () => 0,
+  End: (_at, count) => count - 1,
+};
+
+const menuItems = (list: HTMLElement | null) =>
+  Array.from(list?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? []);
+
+/**
+ * In the browser, the open list is walked with the arrow keys (Home and End to its ends), as a
+ * menu is, and opens with the focus on the chosen item. Android's focus moves through it itself.
+ */
+function useListKeys(chosenAt: number) {
+  const chosen = useRef(chosenAt);
+  useEffect(() => {
+    chosen.current = chosenAt;
+  });
+  const list = useRef<HTMLElement | null>(null);
+
+  // the list mounts each time the menu opens: it opens on the chosen item
+  const attach = useCallback((node: unknown) => {
+    list.current = node as HTMLElement | null;
+    const opened = list.current;
+    if (!opened) return;
+    // the menu measures its anchor before it shows the list
+    requestAnimationFrame(() => {
+      const all = menuItems(opened);
+      (all[chosen.current] ?? all[0])?.focus();
+    });
+  }, []);
+
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const move = MOVES[event.key];
+    if (!move) return;
+    event.preventDefault();
+    const all = menuItems(list.current);
+    const at = all.findIndex((item) => item === document.activeElement);
+    all[move(at, all.length)]?.focus();
+  };
+
+  return Platform.OS === 'web' ? ({ ref: attach, onKeyDown } as object) : {};
+}
+
 export function PickerItem({
   name,
   data,
@@ -46,6 +91,7 @@ export function PickerItem({
   const [width, setWidth] = useState<number | undefined>(undefined);
 
   const chosen = data.find((item) => item.value === value);
+  const listKeys = useListKeys(chosen ? data.indexOf(chosen) : 0);
   const shown = chosen
     ? (chosen.label ?? String(chosen.value))
     : value == null
@@ -136,32 +182,34 @@ export function PickerItem({
           </Pressable>
         }
       >
-        <ScrollView
-          style={styles.list}
-          keyboardShouldPersistTaps="handled"
-          accessibilityRole="menu"
-          accessibilityLabel={spoken}
-        >
-          {data.map((item, index) => {
-            const selected = chosen === item;
-            return (
-              <Menu.Item
-                key={`${index}-${item.value}`}
-                style={styles.item}
-                title={item.label ?? String(item.value)}
-                // the empty first choice still needs a spoken name
-                accessibilityLabel={item.label || String(item.value) || 'Nenhuma'}
-                accessibilityState={{ selected }}
-                titleStyle={[
-                  styles.itemTitle,
-                  selected && styles.selected,
-                  selected && { color: selectedItemColor },
-                ]}
-                onPress={() => choose(item)}
-              />
-            );
-          })}
-        </ScrollView>
+        <View {...listKeys}>
+          <ScrollView
+            style={styles.list}
+            keyboardShouldPersistTaps="handled"
+            accessibilityRole="menu"
+            accessibilityLabel={spoken}
+          >
+            {data.map((item, index) => {
+              const selected = chosen === item;
+              return (
+                <Menu.Item
+                  key={`${index}-${item.value}`}
+                  style={styles.item}
+                  title={item.label ?? String(item.value)}
+                  // the empty first choice still needs a spoken name
+                  accessibilityLabel={item.label || String(item.value) || 'Nenhuma'}
+                  accessibilityState={{ selected }}
+                  titleStyle={[
+                    styles.itemTitle,
+                    selected && styles.selected,
+                    selected && { color: selectedItemColor },
+                  ]}
+                  onPress={() => choose(item)}
+                />
+              );
+            })}
+          </ScrollView>
+        </View>
       </Menu>
       <FieldMessage id={messageId} message={message} />
     </View>

@@ -9,7 +9,7 @@ import { loadIconFonts } from '../ThemeProvider/testing';
 
 beforeAll(loadIconFonts);
 
-const stars = () => screen.getAllByRole('button');
+const stars = () => screen.getAllByRole('radio');
 const pictures = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
 const glyphs = () =>
   screen.UNSAFE_queryAllByType(Ionicons).map(({ props }) => [props.name, props.color]);
@@ -87,7 +87,7 @@ describe('Stars', () => {
   it('reports the tapped star to onChange with the name', () => {
     const onChange = jest.fn();
     render(<Stars starCount={0} name="starCount" onChange={onChange} />);
-    fireEvent.press(screen.getByRole('button', { name: '4 de 5 estrelas' }));
+    fireEvent.press(screen.getByRole('radio', { name: '4 de 5 estrelas' }));
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(onChange).toHaveBeenCalledWith('starCount', 4);
   });
@@ -108,10 +108,23 @@ describe('Stars', () => {
     render(<Stars starCount={3} disabled onChange={onChange} />);
     render(<Stars starCount={3} disabled onStarRatingPress={onStarRatingPress} />);
     // shown only: one picture that says the rating, no buttons to press
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
     screen.getAllByLabelText('3 de 5 estrelas').forEach((row) => fireEvent.press(row));
     expect(onChange).not.toHaveBeenCalled();
     expect(onStarRatingPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, []],
+    [3, ['3 de 5 estrelas']],
+    [5, ['5 de 5 estrelas']],
+  ])('with rating %p the checked star is %p', (rating, checked) => {
+    render(<Stars starCount={rating} />);
+    expect(
+      screen
+        .queryAllByRole('radio', { checked: true })
+        .map((star) => star.props.accessibilityLabel),
+    ).toEqual(checked);
   });
 
   it('lets the caller restyle each star', () => {

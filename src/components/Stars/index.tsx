@@ -1,4 +1,5 @@
-import { Image, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Image, Platform, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '../../theme';
 import { icons } from '../../theme/icons';
@@ -113,20 +114,96 @@ export function Stars({
 
   const chosen = Math.round(Number.isFinite(starCount) ? starCount : 0);
   return (
-    <View style={[styles.row, containerStyle]} testID={testID}>
-      {starKinds(starCount).map((kind, index) => (
-        <Pressable
-          // the row is fixed at five; a star's position is its identity
-          key={index}
-          accessibilityRole="button"
-          accessibilityLabel={starsText(index + 1)}
-          accessibilityState={{ selected: index + 1 === chosen }}
-          style={[styles.target, style]}
-          onPress={() => press(index + 1)}
-        >
-          {draw(kind)}
-        </Pressable>
-      ))}
+    <StarChoice
+      kinds={starKinds(starCount)}
+      chosen={chosen}
+      onChoose={press}
+      draw={draw}
+      style={style}
+      containerStyle={containerStyle}
+      testID={testID}
+    />
+  );
+}
+
+type StarChoiceProps = {
+  kinds: Kind[];
+  chosen: number;
+  onChoose: (rating: number) => void;
+  draw: (kind: Kind) => ReactNode;
+  style: StyleProp<ViewStyle>;
+  containerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+const STEPS: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
+
+/**
+ * The five stars as one choice of five (radio buttons): the chosen one is checked, one Tab stop
+ * for the row, arrow keys move the choice and Space chooses, as in any group of radio buttons.
+ */
+function StarChoice({
+  kinds,
+  chosen,
+  onChoose,
+  draw,
+  style,
+  containerStyle,
+  testID,
+}: StarChoiceProps) {
+  const stars = useRef<(View | null)[]>([]);
+  const stop = chosen >= 1 && chosen <= MAX_STARS ? chosen : 1;
+
+  const choose = (rating: number) => {
+    onChoose(rating);
+    if (Platform.OS === 'web') {
+      (stars.current[rating - 1] as unknown as HTMLElement | null)?.focus();
+    }
+  };
+
+  // keys of a hardware keyboard in the browser; Android's focus moves through the stars itself
+  const keys = (rating: number) =>
+    Platform.OS === 'web'
+      ? ({
+          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+            const step = STEPS[event.key];
+            if (step) {
+              event.preventDefault();
+              choose(Math.min(Math.max(rating + step, 1), MAX_STARS));
+            } else if (event.key === ' ') {
+              event.preventDefault();
+              choose(rating);
+            }
+          },
+        } as object)
+      : {};
+
+  return (
+    <View style={[styles.row, containerStyle]} testID={testID} accessibilityRole="radiogroup">
+      {kinds.map((kind, index) => {
+        const rating = index + 1;
+        const checked = rating === chosen;
+        return (
+          <Pressable
+            // the row is fixed at five; a star's position is its identity
+            key={index}
+            ref={(node) => {
+              stars.current[index] = node;
+            }}
+            accessibilityRole="radio"
+            accessibilityLabel={starsText(rating)}
+            accessibilityState={{ checked }}
+            aria-checked={checked}
+            style={[styles.target, style]}
+            onPress={() => onChoose(rating)}
+            // one Tab stop in the browser; Android's readers reach every star
+            {...(Platform.OS === 'web' ? { tabIndex: rating === stop ? 0 : -1 } : {})}
+            {...keys(rating)}
+          >
+            {draw(kind)}
+          </Pressable>
+        );
+      })}
     </View>
   );
 }

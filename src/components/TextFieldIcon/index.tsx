@@ -1,10 +1,11 @@
-import { useId, type ComponentProps } from 'react';
+import { useId, useRef, type ComponentProps } from 'react';
 import { Platform, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
 import { colors } from '../../theme';
 import { FieldMessage } from '../FieldMessage';
 import { Icon } from '../Icon';
+import { useDrawnLabelHidden } from './drawnLabel';
 import styles from './styles';
 
 type PaperInputProps = ComponentProps<typeof TextInput>;
@@ -46,6 +47,8 @@ export function TextFieldIcon({
   ...rest
 }: TextFieldIconProps) {
   const theme = useTheme();
+  const field = useRef<View>(null);
+  useDrawnLabelHidden(field);
   const message = typeof error === 'string' ? error : '';
   const messageId = `field-error-${useId().replace(/[^\w-]/g, '')}`;
   // the floating label is drawn apart from the input: readers get it as the field's name
@@ -80,7 +83,7 @@ export function TextFieldIcon({
     );
 
   return (
-    <View>
+    <View ref={field}>
       <TextInput
         testID={`${name}-input`}
         {...rest}

@@ -1,8 +1,10 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { useEffect, type ComponentProps, type ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
+import { watchMoreContrast } from '../../platform/displaySettings';
 import { colors } from '../../theme';
 import { fonts } from '../Icon/fonts';
+import { reduceMotion } from './motion';
 
 const MaterialCommunityIcons = fonts.materialCommunityIcons;
 
@@ -19,6 +21,12 @@ const settings = {
 };
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    // the reduce-motion reading is current before the first slide
+    reduceMotion();
+    // the contrast setting chooses the palette of the next start (see theme/colors)
+    return watchMoreContrast(() => {});
+  }, []);
   return (
     <PaperProvider theme={paperTheme} settings={settings}>
       {children}

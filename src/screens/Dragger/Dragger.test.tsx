@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { http, HttpResponse } from 'msw';
 import { Dimensions, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -168,7 +168,14 @@ describe('DraggerScreen', () => {
       expect(screen.getByTestId('nearby-title')).toHaveTextContent('2 órgãos públicos próximos'),
     );
     expect(screen.getByTestId('nearby-subtitle')).toHaveTextContent('Rua Direita');
-    // the nearby list is the panel's body
+    // the nearby list is the panel's body, out of readers' reach until the panel opens
+    expect(screen.getByText('Órgão a', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Órgão a')).toBeNull();
+    await act(async () => {
+      fireEvent(screen.getByTestId('draggable-handle'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'activate' },
+      });
+    });
     expect(screen.getByText('Órgão a')).toBeTruthy();
   });
 });

@@ -5,6 +5,7 @@ import { useDispatch, useSelector } from 'react-redux';
 
 import { Icon, IconButton, ImageProgress } from '../../components';
 import { errorText } from '../../components/MyList';
+import { motionMs } from '../../components/ThemeProvider/motion';
 import { navigate } from '../../navigation/actions';
 import type { AppDispatch, RootState } from '../../store';
 import { showAlert } from '../../store/alert';
@@ -111,7 +112,7 @@ export function MenuScreen({ visible, toggleMenu, avatarLoading }: MenuScreenPro
     // starting a slide stops the one under way, so opening goes on from where it stands
     Animated.timing(offset, {
       toValue: visible ? 0 : HIDDEN_OFFSET,
-      duration: SLIDE_MS,
+      duration: motionMs(SLIDE_MS),
       useNativeDriver: true,
     }).start();
   }, [visible, offset]);

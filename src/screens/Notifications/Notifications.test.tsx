@@ -252,7 +252,7 @@ describe('NotificationsScreen', () => {
       const row = notices().getByTestId('notice-7');
       expect(notices().getByText(title).props.numberOfLines).toBe(titleLines);
       expect(within(row).getByText(/^Texto do aviso/).props.numberOfLines).toBe(messageLines);
-      expect(row.props.accessibilityLabel).toBe(`${title}. Texto do aviso 7`);
+      expect(row.props.accessibilityLabel).toBe(`Lido: ${title}. Texto do aviso 7`);
     },
   );
 });

@@ -33,8 +33,8 @@ function NoticeRow({ notice, onPress }: NoticeRowProps) {
         style={styles.row}
         activeOpacity={0.7}
         accessibilityRole="button"
-        // read whole, however the lines are cut on the screen
-        accessibilityLabel={[notice.title, notice.message].filter(Boolean).join('. ')}
+        // read whole, however the lines are cut, and read or unread, not only by the icon
+        accessibilityLabel={`${notice.viewed ? 'Lido' : 'Não lido'}: ${[notice.title, notice.message].filter(Boolean).join('. ')}`}
         testID={`notice-${notice.id}`}
         onPress={() => onPress(notice)}
       >

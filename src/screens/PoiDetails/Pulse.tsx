@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useReduceMotion } from '../../components/ThemeProvider/motion';
+
 const DELAY_MS = 1000;
 const BEAT_MS = 400;
 const BEATS = 2;
@@ -11,8 +13,14 @@ type PulseProps = { style?: StyleProp<ViewStyle>; testID?: string; children: Rea
 /** Beats twice, a second after it appears, to draw the eye to what it holds. */
 export function Pulse({ style, testID, children }: PulseProps) {
   const [scale] = useState(() => new Animated.Value(1));
+  const still = useReduceMotion();
 
   useEffect(() => {
+    if (still) {
+      scale.stopAnimation();
+      scale.setValue(1);
+      return undefined;
+    }
     const beat = Animated.sequence([
       Animated.timing(scale, { toValue: SCALE, duration: BEAT_MS / 2, useNativeDriver: false }),
       Animated.timing(scale, { toValue: 1, duration: BEAT_MS / 2, useNativeDriver: false }),
@@ -23,7 +31,7 @@ export function Pulse({ style, testID, children }: PulseProps) {
     ]);
     run.start();
     return () => run.stop();
-  }, [scale]);
+  }, [scale, still]);
 
   return (
     <Animated.View testID={testID} style={[style, { transform: [{ scale }] }]}>

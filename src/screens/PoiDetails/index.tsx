@@ -58,6 +58,8 @@ function messageOf(failure: unknown): string {
 }
 
 /** A point's details, its star rating and, if the user wants, the detailed evaluation. */
+const onTop = { zIndex: 1 };
+
 export function PoiDetailsScreen({ navigation }: ScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
@@ -325,6 +327,18 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
 
   return (
     <View testID="poi-details" style={general.container}>
+      {/* first in the focus order, as it is first on the screen; drawn over the scroll */}
+      <IconButton
+        testID="poi-details-back"
+        accessibilityLabel="Voltar"
+        accessibilityState={{ disabled: recording }}
+        name="arrow-left"
+        lib="feather"
+        size={20}
+        color={colors.white}
+        style={[styles.back, onTop, { top: insets.top + 12 }, recording && styles.inert]}
+        onPress={dismiss}
+      />
       <CollapsingScrollView
         testID="poi-details-scroll"
         header={header}
@@ -349,17 +363,6 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
           {stack ? steps : starPart}
         </View>
       </CollapsingScrollView>
-      <IconButton
-        testID="poi-details-back"
-        accessibilityLabel="Voltar"
-        accessibilityState={{ disabled: recording }}
-        name="arrow-left"
-        lib="feather"
-        size={20}
-        color={colors.white}
-        style={[styles.back, { top: insets.top + 12 }, recording && styles.inert]}
-        onPress={dismiss}
-      />
       <FirstEvaluationModal
         visible={firstEvaluationModalVisible}
         closeModal={closeFirstEvaluationModal}

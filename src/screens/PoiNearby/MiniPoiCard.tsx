@@ -21,7 +21,8 @@ function Card({ name, area, localDistance = '', imageURL = '', onPress }: MiniPo
     <TouchableOpacity
       testID="mini-poi-card"
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // the badge is part of the picture: its distance is said with the name
+      accessibilityLabel={localDistance ? `${name}, ${localDistance} metros` : name}
       activeOpacity={0.7}
       style={styles.card}
       onPress={() => onPress()}

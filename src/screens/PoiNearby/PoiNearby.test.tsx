@@ -201,7 +201,8 @@ describe('PoiNearbyScreen cards', () => {
     const store = mount({ ...located, location: centre });
     await settled(store);
 
-    fireEvent.press(screen.getByLabelText('Órgão 2'));
+    // the card's name carries the distance its badge shows
+    fireEvent.press(screen.getByLabelText('Órgão 2, 2502 metros'));
 
     const shown = store.getState().placesNearby.placesNearby[1];
     expect(store.getState().evaluate.poi).toEqual({ ...shown, localDistance: '2502' });

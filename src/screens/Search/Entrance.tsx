@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useReduceMotion } from '../../components/ThemeProvider/motion';
+
 /** The named entrances the search uses: faded in while sliding from the left or from above. */
 export type EntranceName = 'fadeInLeft' | 'fadeInDown';
 
@@ -16,9 +18,16 @@ type EntranceProps = {
 };
 
 export function Entrance({ animation, delay = 0, style, testID, children }: EntranceProps) {
-  const [progress] = useState(() => new Animated.Value(0));
+  const still = useReduceMotion();
+  const [progress] = useState(() => new Animated.Value(still ? 1 : 0));
 
   useEffect(() => {
+    if (still) {
+      // the system asks for no motion: the part is simply there
+      progress.stopAnimation();
+      progress.setValue(1);
+      return undefined;
+    }
     const run = Animated.timing(progress, {
       toValue: 1,
       duration: DURATION_MS,
@@ -27,7 +36,7 @@ export function Entrance({ animation, delay = 0, style, testID, children }: Entr
     });
     run.start();
     return () => run.stop();
-  }, [progress, delay]);
+  }, [progress, delay, still]);
 
   const offset = progress.interpolate({ inputRange: [0, 1], outputRange: [-TRAVEL, 0] });
   const transform =

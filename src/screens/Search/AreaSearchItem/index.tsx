@@ -1,4 +1,11 @@
-import { Image, Text, TouchableOpacity, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Platform,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 
 import styles from './styles';
 
@@ -10,13 +17,18 @@ export type AreaSearchItemProps = {
   isActive: boolean;
 };
 
+const pressed = (on: boolean) => (Platform.OS === 'web' ? ({ 'aria-pressed': on } as object) : {});
+
 /** An area button of the search: its picture in a circle, its name under it. */
 export function AreaSearchItem({ area, onPress, iconImage, isActive }: AreaSearchItemProps) {
   return (
     <TouchableOpacity
       accessibilityRole="button"
       accessibilityLabel={area}
+      // a toggle: Android reads the state, browsers read aria-pressed (react-native-web drops the
+      // state's `selected` for a button)
       accessibilityState={{ selected: isActive }}
+      {...pressed(isActive)}
       activeOpacity={0.7}
       style={styles.item}
       onPress={() => onPress()}
