@@ -54,7 +54,8 @@ describe('the map in the browser', () => {
 
     const visible = await pinsInView(page);
     expect(visible.length).toBeGreaterThan(0);
-    await page.locator(`[data-testid="${visible[0]}"]`).click();
+    const box = (await page.locator(`[data-testid="${visible[0]}"]`).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForSelector('[data-testid="route-POIDetails"]');
     expect(pageErrors).toEqual([]);
   });
