@@ -66,8 +66,8 @@ export function MapView({
     <RNMapView
       ref={map}
       provider={PROVIDER_GOOGLE}
+      // the style hides the provider's points of interest (Android ignores showsPointsOfInterests)
       customMapStyle={mapStyle}
-      showsPointsOfInterests={false}
       showsCompass={false}
       toolbarEnabled={false}
       mapPadding={mapPadding}

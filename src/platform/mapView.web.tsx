@@ -324,13 +324,21 @@ export function MapView({
   );
 }
 
+const pictures = new Map<ImageRequireSource, { uri: string; width: number; height: number }>();
+
+// a city's pins share a few pictures: looked up once each
 function pictureOf(image: ImageRequireSource): { uri: string; width: number; height: number } {
-  const asset = Asset.fromModule(image);
-  return {
-    uri: asset.uri,
-    width: Math.round((asset.width ?? 96) / 3),
-    height: Math.round((asset.height ?? 128) / 3),
-  };
+  let picture = pictures.get(image);
+  if (!picture) {
+    const asset = Asset.fromModule(image);
+    picture = {
+      uri: asset.uri,
+      width: Math.round((asset.width ?? 96) / 3),
+      height: Math.round((asset.height ?? 128) / 3),
+    };
+    pictures.set(image, picture);
+  }
+  return picture;
 }
 
 function escapeAttribute(text: string): string {
@@ -498,7 +506,17 @@ export function MapPins({ pins, onPress, testID = 'map-pin' }: MapPinsProps) {
         size: L.point(size.x, Math.max(0, size.y - top - bottom)),
       });
     };
-    const drawn: PinCanvas = new PinCanvas(map, target, layOut);
+    // the list follows once the drawn pins have reached the screen
+    let frame = 0;
+    let pending = 0;
+    const layOutSoon = () => {
+      window.cancelAnimationFrame(frame);
+      window.clearTimeout(pending);
+      frame = window.requestAnimationFrame(() => {
+        pending = window.setTimeout(layOut, 0);
+      });
+    };
+    const drawn: PinCanvas = new PinCanvas(map, target, layOutSoon);
     relayout.current = layOut;
     const follow = () => {
       const moved = L.DomUtil.getPosition(map.getPane('mapPane') as HTMLElement).subtract(
@@ -513,6 +531,8 @@ export function MapPins({ pins, onPress, testID = 'map-pin' }: MapPinsProps) {
     map.getContainer().removeAttribute('tabindex');
     setCanvas(drawn);
     return () => {
+      window.cancelAnimationFrame(frame);
+      window.clearTimeout(pending);
       map.off('move', follow);
       drawn.remove();
       pinLayers.delete(map);
@@ -520,7 +540,8 @@ export function MapPins({ pins, onPress, testID = 'map-pin' }: MapPinsProps) {
     };
   }, [map]);
 
-  useEffect(() => {
+  // drawn in the same task as the new points' commit, not a frame later
+  useLayoutEffect(() => {
     canvas?.setPins(
       pins.map((pin): PinEntry => ({
         id: pin.id,
