@@ -90,16 +90,20 @@ export class PinCanvas {
     return null;
   }
 
-  private load(uri: string): void {
+  /** Loads and decodes pictures ahead of the pins that use them. */
+  load(uri: string): void {
     if (this.pictures.has(uri)) return;
     const image = new Image();
     const loaded: Loaded = { image, ready: false };
     this.pictures.set(uri, loaded);
-    image.onload = () => {
-      loaded.ready = true;
-      this.settle();
-    };
     image.src = uri;
+    image
+      .decode()
+      .catch(() => undefined)
+      .then(() => {
+        loaded.ready = image.complete && image.naturalWidth > 0;
+        if (loaded.ready && this.entries.some((entry) => entry.picture.uri === uri)) this.settle();
+      });
   }
 
   private settle(): void {

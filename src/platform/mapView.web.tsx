@@ -468,7 +468,7 @@ function pinsLabel(count: number): string {
  * The pins on a canvas, and for the keyboard and screen readers one focusable list of the pins
  * in the open part of the view: arrow keys choose a pin, Enter or Space opens it.
  */
-export function MapPins({ pins, onPress, testID = 'map-pin' }: MapPinsProps) {
+export function MapPins({ pins, onPress, images, testID = 'map-pin' }: MapPinsProps) {
   const map = useMap();
   const covered = useContext(Covered);
   const coveredNow = useRef(covered);
@@ -540,6 +540,10 @@ export function MapPins({ pins, onPress, testID = 'map-pin' }: MapPinsProps) {
     };
   }, [map]);
 
+  useEffect(() => {
+    for (const image of images ?? []) canvas?.load(pictureOf(image).uri);
+  }, [canvas, images]);
+
   // drawn in the same task as the new points' commit, not a frame later
   useLayoutEffect(() => {
     canvas?.setPins(
@@ -605,7 +609,8 @@ export function MapPins({ pins, onPress, testID = 'map-pin' }: MapPinsProps) {
         mudam o zoom.
       </div>
       <div
-        role="listbox"
+        // a list box holds options; with no pin in view it is a named stop all the same
+        role={shown.pins.length ? 'listbox' : 'group'}
         tabIndex={0}
         aria-label={pinsLabel(shown.pins.length)}
         aria-describedby={`${base}-hint`}

@@ -71,6 +71,8 @@ export type MapPinsProps = {
   /** Kept by reference: a new list draws the pins anew. */
   pins: readonly MapPin[];
   onPress: (id: string) => void;
+  /** The pictures pins may use, loaded before the first pins arrive where a target can. */
+  images?: readonly ImageRequireSource[];
   /** Each pin's test id is this, a dash and the pin's id. */
   testID?: string;
 };

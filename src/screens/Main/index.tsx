@@ -70,6 +70,8 @@ export function pinFor(area: string | null | undefined): number {
   }
 }
 
+const PIN_PICTURES = [icons.mapPin, icons.mapPinSaude, icons.mapPinEducacao, icons.mapPinSeguranca];
+
 function distance(from: Position, to: { latitude: number; longitude: number }): number {
   return MapHelper.getDistanceFromLatLonInKm(
     from.latitude,
@@ -377,7 +379,9 @@ export function MainScreen({ navigation }: ScreenProps) {
           if (menuIsVisible) setMenuIsVisible(false);
         }}
       >
-        {mapReady ? <MapPins testID="map-pin" pins={pins} onPress={openPin} /> : null}
+        {mapReady ? (
+          <MapPins testID="map-pin" pins={pins} images={PIN_PICTURES} onPress={openPin} />
+        ) : null}
         {mapReady && location ? (
           <MapMarker
             key="user"

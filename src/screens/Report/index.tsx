@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -38,6 +38,12 @@ export function pinPlace(from: LatLng, to: LatLng): string {
   if (east) parts.push(`${Math.abs(east)} m a ${east > 0 ? 'leste' : 'oeste'}`);
   return parts.length ? `Pino a ${parts.join(' e ')} do local inicial` : 'Pino no local inicial';
 }
+
+// the browser's pin also moves with the arrow keys
+const PIN_LABEL =
+  Platform.OS === 'web'
+    ? 'Local marcado. Mova o pino com as setas ou tocando no mapa'
+    : 'Local marcado. Mova o pino tocando no mapa';
 
 const PLACEHOLDER =
   'Digite aqui o nome do órgão público que deve ser inserido, excluído ou alterado do mapa do ZELUM.';
@@ -148,7 +154,7 @@ export function ReportScreen(_props: ScreenProps) {
               testID="report-pin"
               coordinate={pin}
               image={icons.mapPin}
-              accessibilityLabel="Local marcado. Mova o pino com as setas ou tocando no mapa"
+              accessibilityLabel={PIN_LABEL}
               draggable
               onDragEnd={movePin}
             />
