@@ -30,15 +30,15 @@ function storedReports(): ReportRow[] {
     .all() as ReportRow[];
 }
 
-/** Presses Tab until the focused element's name matches; returns the presses. */
-async function tabTo(page: Page, name: RegExp, limit = 40): Promise<number> {
+/** Presses Tab (or `key`) until the focused element's name matches; returns the presses. */
+async function tabTo(page: Page, name: RegExp, key = 'Tab', limit = 40): Promise<number> {
   for (let presses = 1; presses <= limit; presses += 1) {
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     const focused = await page.evaluate(() => {
       const element = document.activeElement as HTMLElement | null;
       return (
         element?.getAttribute('aria-label') ??
-        element?.querySelector('img')?.getAttribute('alt') ??
+        element?.querySelector(':scope > img')?.getAttribute('alt') ??
         element?.textContent?.trim() ??
         ''
       );
@@ -166,7 +166,13 @@ describe('the address report in the browser', () => {
     );
     await page.screenshot({ path: '.tmp/report-keyboard.png' });
 
-    presses += await tabTo(page, /^Qual sua sugestão\?/);
+    presses += await tabTo(page, /^Reporte o endereço$/);
+    const text = 'Escola no lugar errado';
+    await page.keyboard.type(text, { delay: 30 });
+    await screen.getByText(`${150 - text.length} caracteres restantes`).waitFor();
+    presses += 1;
+    // back to the dropdown, above the field
+    presses += await tabTo(page, /^Qual sua sugestão\?/, 'Shift+Tab');
     await page.keyboard.press('Enter');
     presses += 1;
     await page.getByRole('menuitem').first().waitFor();
@@ -175,16 +181,14 @@ describe('the address report in the browser', () => {
     presses += 1;
     await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
 
-    presses += await tabTo(page, /^Reporte o endereço$/);
-    await page.keyboard.type('Escola no lugar errado');
-    presses += 1;
     presses += await tabTo(page, /^REPORTAR$/);
     await page.keyboard.press('Enter');
     presses += 1;
     await page.getByTestId('alert-card').getByText('Obrigado!').waitFor();
 
-    const [report] = storedReports();
-    expect(report).toMatchObject({ type: 'Nome incorreto', text: 'Escola no lugar errado' });
+    // the last report: the server is the file's own
+    const report = storedReports().at(-1)!;
+    expect(report).toMatchObject({ type: 'Nome incorreto', text });
     // 30 px north and 20 px east of the user at the map's zoom: tens of metres
     const north = (report.latitude - LUMEIRA.latitude) * 111320;
     const east =
