@@ -19,7 +19,23 @@ export type DrawnPin = {
 // the drawn area reaches this share of the view's size past each edge
 const PADDING = 0.25;
 
-type Loaded = { image: HTMLImageElement; ready: boolean };
+type Loaded = {
+  image: HTMLImageElement;
+  ready: boolean;
+  // the picture at its drawn size in device pixels: copied, not scaled, at every draw
+  sprite?: { canvas: HTMLCanvasElement; ratio: number };
+};
+
+function spriteOf(loaded: Loaded, picture: PinPicture, ratio: number): HTMLCanvasElement {
+  if (loaded.sprite?.ratio !== ratio) {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.round(picture.width * ratio);
+    canvas.height = Math.round(picture.height * ratio);
+    canvas.getContext('2d')?.drawImage(loaded.image, 0, 0, canvas.width, canvas.height);
+    loaded.sprite = { canvas, ratio };
+  }
+  return loaded.sprite.canvas;
+}
 
 export class PinCanvas {
   readonly canvas: HTMLCanvasElement;
@@ -157,8 +173,8 @@ export class PinCanvas {
 
     const draw = canvas.getContext('2d');
     if (!draw) return;
-    draw.setTransform(ratio, 0, 0, ratio, 0, 0);
-    draw.clearRect(0, 0, size.x, size.y);
+    draw.setTransform(1, 0, 0, 1, 0, 0);
+    draw.clearRect(0, 0, canvas.width, canvas.height);
 
     const scale = Math.pow(2, map.getZoom());
     const pixelOrigin = map.getPixelOrigin();
@@ -185,11 +201,9 @@ export class PinCanvas {
         continue;
       }
       draw.drawImage(
-        picture.image,
-        pin.left - origin.x,
-        pin.top - origin.y,
-        pin.entry.picture.width,
-        pin.entry.picture.height,
+        spriteOf(picture, pin.entry.picture, ratio),
+        Math.round((pin.left - origin.x) * ratio),
+        Math.round((pin.top - origin.y) * ratio),
       );
     }
     this.drawn = found;

@@ -562,6 +562,55 @@ export function MapPins({ pins, onPress, images, testID = 'map-pin' }: MapPinsPr
   }, [covered]);
 
   const current = shown.pins.find((pin) => pin.entry.id === active) ?? null;
+  const optionId = (id: string) => `${base}-pin-${id}`;
+
+  // Hundreds of options: kept by hand, each moved or made only when the view changes.
+  const options = useRef(new Map<string, HTMLDivElement>());
+  useLayoutEffect(() => {
+    const box = list.current;
+    if (!box) return;
+    const kept = new Set<string>();
+    for (const pin of shown.pins) {
+      const id = pin.entry.id;
+      kept.add(id);
+      let option = options.current.get(id);
+      if (!option) {
+        option = document.createElement('div');
+        option.id = `${base}-pin-${id}`;
+        option.setAttribute('role', 'option');
+        option.setAttribute('aria-selected', 'false');
+        option.setAttribute('aria-label', pin.entry.label);
+        option.dataset.testid = `${testID}-${id}`;
+        option.className = 'zelum-map-pin-option';
+        Object.assign(option.style, OPTION_STYLE);
+        options.current.set(id, option);
+        box.appendChild(option);
+      }
+      option.style.left = `${pin.left - shown.origin.x}px`;
+      option.style.top = `${pin.top - shown.origin.y}px`;
+      option.style.width = `${pin.width}px`;
+      option.style.height = `${pin.height}px`;
+    }
+    for (const [id, option] of options.current) {
+      if (kept.has(id)) continue;
+      option.remove();
+      options.current.delete(id);
+    }
+  }, [shown, base, testID]);
+
+  // the chosen pin is marked, and ringed while the list has the focus
+  const chosenId = current?.entry.id ?? null;
+  useLayoutEffect(() => {
+    const option = chosenId ? options.current.get(chosenId) : undefined;
+    if (!option) return undefined;
+    option.setAttribute('aria-selected', 'true');
+    if (focused) Object.assign(option.style, CHOSEN_STYLE);
+    return () => {
+      option.setAttribute('aria-selected', 'false');
+      option.style.outline = '';
+      option.style.boxShadow = '';
+    };
+  }, [chosenId, focused, shown]);
 
   const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
     const arrow = ARROWS[event.key];
@@ -599,7 +648,6 @@ export function MapPins({ pins, onPress, images, testID = 'map-pin' }: MapPinsPr
     return best;
   };
 
-  const optionId = (id: string) => `${base}-pin-${id}`;
   // the list stands over the open part of the map, in the map container's own points
   const top = covered.top;
   return (
@@ -636,37 +684,19 @@ export function MapPins({ pins, onPress, images, testID = 'map-pin' }: MapPinsPr
           outlineOffset: -3,
           boxShadow: focused ? 'inset 0 0 0 5px #fff' : undefined,
         }}
-      >
-        {shown.pins.map((pin) => {
-          const chosen = pin === current;
-          return (
-            <div
-              key={pin.entry.id}
-              id={optionId(pin.entry.id)}
-              role="option"
-              aria-selected={chosen}
-              aria-label={pin.entry.label}
-              data-testid={`${testID}-${pin.entry.id}`}
-              className="zelum-map-pin-option"
-              style={{
-                position: 'absolute',
-                left: pin.left - shown.origin.x,
-                top: pin.top - shown.origin.y,
-                width: pin.width,
-                height: pin.height,
-                boxSizing: 'border-box',
-                borderRadius: 6,
-                ...(chosen && focused
-                  ? { outline: '3px solid #171717', boxShadow: '0 0 0 6px #fff' }
-                  : null),
-              }}
-            />
-          );
-        })}
-      </div>
+      ></div>
     </>
   );
 }
+
+const OPTION_STYLE = {
+  position: 'absolute',
+  boxSizing: 'border-box',
+  borderRadius: '6px',
+  pointerEvents: 'none',
+};
+
+const CHOSEN_STYLE = { outline: '3px solid #171717', boxShadow: '0 0 0 6px #fff' };
 
 const hiddenText = {
   position: 'absolute',

@@ -259,8 +259,10 @@ export function MainScreen({ navigation }: ScreenProps) {
     },
     [places, selectPoi],
   );
-  // the header and the search bar lie over the top of the map
-  const [coveredTop, setCoveredTop] = useState(0);
+  // the header and the search bar lie over the top of the map (sizes, which a layout reports
+  // when they change, unlike a place)
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [searchHeight, setSearchHeight] = useState(0);
 
   const centreOnUser = () => {
     animateToUser();
@@ -306,7 +308,10 @@ export function MainScreen({ navigation }: ScreenProps) {
       <StatusBar backgroundColor="#000" barStyle="light-content" />
 
       <View style={styles.top} pointerEvents="box-none">
-        <View style={[styles.header, { paddingTop: insets.top + HEADER_PADDING_TOP }]}>
+        <View
+          style={[styles.header, { paddingTop: insets.top + HEADER_PADDING_TOP }]}
+          onLayout={({ nativeEvent: { layout } }) => setHeaderHeight(layout.height)}
+        >
           <View style={styles.headerLeft}>
             <IconButton
               testID="main-menu-button"
@@ -341,7 +346,7 @@ export function MainScreen({ navigation }: ScreenProps) {
         <View
           style={styles.search}
           pointerEvents="box-none"
-          onLayout={({ nativeEvent: { layout } }) => setCoveredTop(layout.y + layout.height)}
+          onLayout={({ nativeEvent: { layout } }) => setSearchHeight(layout.height)}
         >
           <SearchBar onPress={() => navigation.navigate('Search')} />
         </View>
@@ -371,7 +376,7 @@ export function MainScreen({ navigation }: ScreenProps) {
       <MapView
         ref={map}
         style={styles.map}
-        coveredTop={coveredTop}
+        coveredTop={headerHeight + searchHeight}
         coveredBottom={panelHeight}
         initialRegion={initialRegion}
         onRegionChangeComplete={onRegionChangeComplete}
