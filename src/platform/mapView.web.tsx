@@ -679,6 +679,8 @@ export function MapPins({ pins, onPress, images, testID = 'map-pin' }: MapPinsPr
           width: shown.size.x,
           height: shown.size.y,
           zIndex: 700,
+          // moved along with a pan on its own layer, its hundreds of options not painted again
+          willChange: 'transform',
           pointerEvents: 'none',
           outline: focused ? '3px solid #171717' : 'none',
           outlineOffset: -3,
