@@ -1,36 +1,22 @@
-// The map with many points in one city: time from the points' answer to every pin drawn, and
-// how many pins change when the user does something that has nothing to do with them.
-import type { Page } from 'playwright-core';
+// The map with many points in one city: time from the points' answer to every pin in view drawn,
+// the frame times of a pan and of a pinch, and how many pins change when the user does something
+// that has nothing to do with them.
+import type { Browser, Page } from 'playwright-core';
 
+import { answerLargeCity, CITY_CENTRE, demoCity } from '../e2e/largeCity';
 import { serveBuild } from '../scripts/serveBuild';
-import { launch, phoneContext } from './browser';
+import { launch, PHONE } from './browser';
 import { outDir } from './build';
 import { ms, printTable } from './format';
 
-const COUNTS = [100, 1000, 5000];
-const LUMEIRA = { latitude: -20.3186, longitude: -43.9412 };
-const PINS = '[data-testid^="map-pin-"]';
+const COUNTS = [300, 1000, 3000, 5000, 10000];
+const PAN_FRAMES = 90;
+const PINCH_STEPS = 30;
 
-type Poi = { poi: Record<string, unknown> } & Record<string, unknown>;
-type CityPage = { _embedded?: { poiResourceList: Poi[] }; page?: Record<string, number> };
-
-/** count copies of the city's real points, spread over about 2 km around its centre */
-function manyPoints(real: Poi[], count: number): Poi[] {
-  return Array.from({ length: count }, (_, i) => {
-    const base = real[i % real.length];
-    const angle = i * 2.399963;
-    const radius = 0.018 * Math.sqrt((i + 0.5) / count);
-    const latitude = LUMEIRA.latitude + radius * Math.sin(angle);
-    const longitude = LUMEIRA.longitude + radius * Math.cos(angle);
-    const id = String(900000 + i);
-    return {
-      ...base,
-      poi: { ...base.poi, id, name: `${String(base.poi.name)} ${i}`, latitude, longitude },
-    };
-  });
-}
-
-/** Page-side: when the points' answer arrived and when the pins were all in the page. */
+/**
+ * Page-side: when the points' answer arrived, the frame times while `window.__frames` is an
+ * array, and every change of a pin in the page (a marker element, the pins' canvas or their list).
+ */
 const PROBE = `(() => {
   const open = XMLHttpRequest.prototype.open;
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
@@ -39,13 +25,21 @@ const PROBE = `(() => {
     }
     return open.call(this, method, url, ...rest);
   };
+  let last = 0;
+  const frame = (now) => {
+    if (window.__frames && last) window.__frames.push(now - last);
+    last = now;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const PIN = '.zelum-map-marker, .zelum-map-pins, .zelum-map-pin-option, .zelum-map-pin-list';
   window.__pinChanges = 0;
   new MutationObserver((records) => {
     for (const record of records) {
       const nodes = [...record.addedNodes, ...record.removedNodes];
       if (record.type === 'attributes') nodes.push(record.target);
       for (const node of nodes) {
-        if (node.nodeType === 1 && (node.matches('.zelum-map-marker') || node.querySelector?.('.zelum-map-marker'))) {
+        if (node.nodeType === 1 && (node.matches(PIN) || node.querySelector?.(PIN))) {
           window.__pinChanges += 1;
         }
       }
@@ -53,69 +47,163 @@ const PROBE = `(() => {
   }).observe(document, { childList: true, subtree: true, attributes: true });
 })();`;
 
+function p95(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)];
+}
+
+/** Time from the points' answer to the first frame with every pin of `count` drawn. */
 async function pinsDrawn(page: Page, count: number): Promise<number> {
   await page.waitForFunction(
-    ([selector, n]) => document.querySelectorAll(selector as string).length >= (n as number),
-    [PINS, count] as const,
+    (n) => {
+      const pins = document.querySelector<HTMLCanvasElement>('canvas.zelum-map-pins');
+      const markers = document.querySelectorAll('[data-testid^="map-pin-"]').length;
+      return pins?.dataset.points === String(n) || markers >= n;
+    },
+    count,
     { timeout: 120000, polling: 'raf' },
   );
-  return (await page.evaluate('performance.now() - window.__placesAt')) as number;
+  return (await page.evaluate(
+    'new Promise((done) => requestAnimationFrame(() => done(performance.now() - window.__placesAt)))',
+  )) as number;
+}
+
+async function framesOf(page: Page, gesture: () => Promise<void>): Promise<number> {
+  await page.evaluate('window.__frames = []');
+  await gesture();
+  await page.waitForTimeout(300);
+  const frames = (await page.evaluate('window.__frames')) as number[];
+  await page.evaluate('window.__frames = null');
+  return p95(frames);
+}
+
+/** A finger drags the map across and back, one move a frame. */
+async function pan(page: Page): Promise<number> {
+  const x = PHONE.width / 2;
+  const y = PHONE.height / 2;
+  return framesOf(page, async () => {
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= PAN_FRAMES; i += 1) {
+      const t = i / PAN_FRAMES;
+      // out and back, so the same pins come and go
+      const reach = Math.sin(t * Math.PI * 2) * 150;
+      await page.mouse.move(x + reach, y + reach * 0.8);
+      await page.evaluate('new Promise(requestAnimationFrame)');
+    }
+    await page.mouse.up();
+  });
+}
+
+/** Two fingers spread apart from the middle of the map, then close again. */
+async function pinch(page: Page): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  const x = PHONE.width / 2;
+  const y = PHONE.height / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', gap: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: x - gap, y: y - gap, id: 1 },
+              { x: x + gap, y: y + gap, id: 2 },
+            ],
+    });
+  const frames = await framesOf(page, async () => {
+    await touch('touchStart', 40);
+    for (let i = 1; i <= PINCH_STEPS * 2; i += 1) {
+      const t = i <= PINCH_STEPS ? i / PINCH_STEPS : 2 - i / PINCH_STEPS;
+      await touch('touchMove', 40 + t * 120);
+      await page.evaluate('new Promise(requestAnimationFrame)');
+    }
+    await touch('touchEnd', 0);
+  });
+  await session.detach();
+  return frames;
+}
+
+type Row = { drawn: number; pan: number; pinch: number; changes: number };
+
+async function oneCity(
+  browser: Browser,
+  baseURL: string,
+  city: Awaited<ReturnType<typeof demoCity>>,
+  count: number,
+): Promise<Row> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: PHONE,
+    locale: 'pt-BR',
+    hasTouch: true,
+    geolocation: CITY_CENTRE,
+    permissions: ['geolocation'],
+  });
+  try {
+    const page = await context.newPage();
+    // the answer is held until the map is up, so the figure is the drawing alone
+    let mapUp = () => {};
+    const shown = new Promise<void>((resolve) => (mapUp = resolve));
+    await answerLargeCity(page, city, count, shown);
+    await page.addInitScript(PROBE);
+    await page.goto('/');
+    await page.getByText('ENTRAR COMO ANÔNIMO').click();
+    await page.getByTestId('main-menu-button').waitFor();
+    await page.waitForTimeout(500);
+    mapUp();
+    const drawn = await pinsDrawn(page, count);
+    // the move to the user has ended
+    await page.waitForTimeout(1500);
+
+    const before = (await page.evaluate('window.__pinChanges')) as number;
+    await page.getByTestId('main-menu-button').click();
+    await page.getByTestId('menu').waitFor();
+    await page.waitForTimeout(1000);
+    const changes = ((await page.evaluate('window.__pinChanges')) as number) - before;
+    // a tap on the map closes the menu again
+    await page.mouse.click(PHONE.width * 0.8, PHONE.height * 0.6);
+    await page.waitForTimeout(800);
+
+    const panned = await pan(page);
+    await page.waitForTimeout(500);
+    const pinched = await pinch(page);
+    return { drawn, pan: panned, pinch: pinched, changes };
+  } finally {
+    await context.close();
+  }
 }
 
 export async function benchMap(command: string): Promise<void> {
   const served = await serveBuild(outDir('app', 'web'));
   const browser = await launch();
-  const rows = [['points', 'answer to all pins drawn', 'pin DOM changes on opening the menu']];
+  const rows = [
+    [
+      'points',
+      'answer to all pins drawn',
+      'pan, frame p95',
+      'pinch, frame p95',
+      'pin changes on opening the menu',
+    ],
+  ];
   try {
-    const real = (await (
-      await fetch(`${served.baseURL}/api/pois/metropolitan?county=Lumeira&size=200`)
-    ).json()) as CityPage;
-    const sample = real._embedded?.poiResourceList ?? [];
-    if (!sample.length) throw new Error('the demo city has no points');
+    const city = await demoCity(served.baseURL);
     for (const count of COUNTS) {
-      const context = await phoneContext(browser, served.baseURL, LUMEIRA);
-      const page = await context.newPage();
-      const points = manyPoints(sample, count);
-      // the answer is held until the map is up, so the figure is the drawing alone
-      let mapUp = () => {};
-      const shown = new Promise<void>((resolve) => (mapUp = resolve));
-      await page.route('**/api/pois/metropolitan**', async (route) => {
-        await shown;
-        await route.fulfill({
-          json: {
-            ...real,
-            _embedded: { poiResourceList: points },
-            page: { size: count, totalElements: count, totalPages: 1, number: 0 },
-          },
-        });
-      });
-      await page.addInitScript(PROBE);
-      await page.goto('/');
-      await page.getByText('ENTRAR COMO ANÔNIMO').click();
-      await page.getByTestId('main-menu-button').waitFor();
-      await page.waitForTimeout(500);
-      mapUp();
-      const drawn = await pinsDrawn(page, count);
-      await page.waitForTimeout(1000);
-      const before = (await page.evaluate('window.__pinChanges')) as number;
-      await page.getByTestId('main-menu-button').click();
-      await page.getByTestId('menu').waitFor();
-      await page.waitForTimeout(1000);
-      const changes = ((await page.evaluate('window.__pinChanges')) as number) - before;
-      rows.push([String(count), ms(drawn), String(changes)]);
-      await context.close();
+      const row = await oneCity(browser, served.baseURL, city, count);
+      rows.push([String(count), ms(row.drawn), ms(row.pan), ms(row.pinch), String(row.changes)]);
     }
   } finally {
     await browser.close();
     await served.close();
   }
   printTable(
-    'Map with many points in one city (anonymous, at the centre of Lumeira)',
+    `Map with many points in one city (anonymous, at the centre of Lumeira, ${PHONE.width}x${PHONE.height})`,
     command,
     rows,
   );
   process.stdout.write(
-    '  the points answer is replaced by that many copies of the city’s own points; ' +
-      'a pin DOM change is a pin added, removed or changed in the page\n',
+    '  the points answer is replaced by that many copies of the city’s own points; frame times ' +
+      'are the intervals between animation frames during the gesture (60 Hz: 16.7 ms); a pin ' +
+      'change is a pin element, the pins’ canvas or their list added, removed or changed\n',
   );
 }

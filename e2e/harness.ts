@@ -204,10 +204,11 @@ export async function openAPoint(page: Page): Promise<void> {
   await page.locator('[data-testid="map-user"]').waitFor();
   // the move to the user (800 ms) has finished
   await page.waitForTimeout(1200);
+  // the pins are drawn on a canvas; their list for screen readers tells where each stands
   for (const pin of await page.locator(PINS).all()) {
     const box = await pin.boundingBox();
     if (box && inOpenMap(box)) {
-      await pin.click();
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       break;
     }
   }

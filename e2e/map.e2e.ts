@@ -10,8 +10,36 @@ import {
   signInVolunteer,
   withApp,
 } from './harness';
+import { answerLargeCity, demoCity } from './largeCity';
 
 const app = withApp();
+
+const LARGE = 3000;
+
+/** An anonymous visitor in a city of `count` points; waits until every pin in view is drawn. */
+async function openLargeCity(count = LARGE) {
+  const { page } = await app.newPage({ geolocation: LUMEIRA });
+  const names = await answerLargeCity(page, await demoCity(app.baseURL), count);
+  await enterAnonymously(page);
+  await page.waitForSelector(`canvas.zelum-map-pins[data-points="${count}"]`);
+  await page.locator('[data-testid="map-user"]').waitFor();
+  // the move to the user (800 ms) has finished
+  await page.waitForTimeout(1200);
+  return { page, names };
+}
+
+/** What the focused element is called, for reading the tab order. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement as HTMLElement | null;
+    return focused?.getAttribute('aria-label') ?? focused?.textContent?.trim() ?? '';
+  });
+
+/** The point named on the details screen, with the copy's number the large city gave it. */
+async function detailsName(page: Page): Promise<string> {
+  await page.waitForSelector('[data-testid="route-POIDetails"]');
+  return (await page.getByTestId('poi-details-name').textContent()) ?? '';
+}
 
 const pageErrors: string[] = [];
 
@@ -54,7 +82,8 @@ describe('the map in the browser', () => {
 
     const visible = await pinsInView(page);
     expect(visible.length).toBeGreaterThan(0);
-    await page.locator(`[data-testid="${visible[0]}"]`).click();
+    const box = (await page.locator(`[data-testid="${visible[0]}"]`).boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForSelector('[data-testid="route-POIDetails"]');
     expect(pageErrors).toEqual([]);
   });
@@ -133,5 +162,102 @@ describe('the map in the browser', () => {
     await page.getByText('Sair', { exact: true }).click();
     await page.getByText('Sim', { exact: true }).click();
     await page.waitForSelector('[data-testid="route-Login"]');
+  });
+
+  it('in a city of 3,000 points the pins look as before and a tap opens the pin under the finger', async () => {
+    const { page, names } = await openLargeCity();
+    await page.screenshot({ path: '.tmp/map-3000.png' });
+    // the list of the pins in the open part of the view stands where each pin is drawn
+    const options = await page.locator(PINS).evaluateAll((nodes) =>
+      nodes.map((node) => {
+        const { x, y, width, height } = node.getBoundingClientRect();
+        return {
+          id: node.getAttribute('data-testid')!.slice('map-pin-'.length),
+          x,
+          y,
+          width,
+          height,
+        };
+      }),
+    );
+    expect(options.length).toBeGreaterThan(30);
+    expect(options.length).toBeLessThan(LARGE / 2);
+    // a pin no other covers: its middle lies in no other pin's box
+    const alone = options.find((pin) => {
+      const x = pin.x + pin.width / 2;
+      const y = pin.y + pin.height / 2;
+      return (
+        inOpenMap(pin) &&
+        options.every(
+          (other) =>
+            other === pin ||
+            x < other.x ||
+            x > other.x + other.width ||
+            y < other.y ||
+            y > other.y + other.height,
+        )
+      );
+    })!;
+    expect(alone).toBeDefined();
+    await page.mouse.click(alone.x + alone.width / 2, alone.y + alone.height / 2);
+    expect(await detailsName(page)).toBe(names.get(alone.id));
+  });
+
+  it('by keyboard: the header and the search bar come first, the pins are one stop, Enter opens one', async () => {
+    const { page, names } = await openLargeCity();
+    const stops: string[] = [];
+    let presses = 0;
+    while (presses < 20) {
+      await page.keyboard.press('Tab');
+      presses += 1;
+      const onPins = await page.evaluate(
+        () => document.activeElement?.getAttribute('data-testid') === 'map-pins',
+      );
+      if (onPins) break;
+      stops.push(await focusedName(page));
+    }
+    expect(stops).toEqual(expect.arrayContaining(['Abrir menu', 'Pesquisar']));
+    const list = page.getByTestId('map-pins');
+    await expect(list.evaluate((node) => node === document.activeElement)).resolves.toBe(true);
+    await expect(list.getAttribute('aria-label')).resolves.toMatch(
+      /^Mapa, \d+ órgãos públicos à vista$/,
+    );
+
+    // focus chose the pin nearest the middle; the arrows move to its neighbours
+    const chosen = async () => {
+      const id = (await list.getAttribute('aria-activedescendant'))!;
+      const option = page.locator(`[id="${id}"]`);
+      return {
+        id: (await option.getAttribute('data-testid'))!.slice('map-pin-'.length),
+        label: (await option.getAttribute('aria-label'))!,
+        box: (await option.boundingBox())!,
+      };
+    };
+    const first = await chosen();
+    await page.keyboard.press('ArrowRight');
+    presses += 1;
+    const second = await chosen();
+    expect(second.id).not.toBe(first.id);
+    expect(second.box.x).toBeGreaterThan(first.box.x);
+    expect(second.label.startsWith(names.get(second.id)!)).toBe(true);
+    await page.screenshot({ path: '.tmp/map-keyboard.png' });
+
+    await page.keyboard.press('Enter');
+    presses += 1;
+    expect(await detailsName(page)).toBe(names.get(second.id));
+    // a handful, not hundreds
+    expect(presses).toBeLessThanOrEqual(10);
+  });
+
+  it('by keyboard: Shift and the arrows move the map, and with it the pins in view', async () => {
+    const { page } = await openLargeCity(1000);
+    await page.getByTestId('map-pins').focus();
+    const ids = () =>
+      page.locator(PINS).evaluateAll((nodes) => nodes.map((node) => node.id).join(' '));
+    const before = await ids();
+    await page.keyboard.press('Shift+ArrowDown');
+    await page.keyboard.press('Shift+ArrowDown');
+    await page.waitForTimeout(600);
+    expect(await ids()).not.toBe(before);
   });
 });

@@ -1,5 +1,8 @@
+import type { Page } from 'playwright-core';
+
 import { DEMO_VOLUNTEER } from '../server/src';
 import { LUMEIRA, openMapWithSession, PHONE, signInVolunteer, withApp } from './harness';
+import { answerLargeCity, demoCity } from './largeCity';
 
 const TEXT = 'Posto de saúde da Vila Aurora, na esquina da praça';
 
@@ -25,6 +28,24 @@ function storedReports(): ReportRow[] {
        ORDER BY reports.id`,
     )
     .all() as ReportRow[];
+}
+
+/** Presses Tab (or `key`) until the focused element's name matches; returns the presses. */
+async function tabTo(page: Page, name: RegExp, key = 'Tab', limit = 40): Promise<number> {
+  for (let presses = 1; presses <= limit; presses += 1) {
+    await page.keyboard.press(key);
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      return (
+        element?.getAttribute('aria-label') ??
+        element?.querySelector(':scope > img')?.getAttribute('alt') ??
+        element?.textContent?.trim() ??
+        ''
+      );
+    });
+    if (name.test(focused)) return presses;
+  }
+  throw new Error(`no ${String(name)} within ${limit} presses of Tab`);
 }
 
 describe('the address report in the browser', () => {
@@ -108,5 +129,97 @@ describe('the address report in the browser', () => {
     await card.getByText('ok', { exact: true }).click();
     await screen.waitFor({ state: 'detached' });
     await page.waitForSelector('[data-testid="route-MainDragger"]');
+  });
+
+  it('by keyboard alone, in a city of 3,000 points: the arrows move the pin, which is reported there', async () => {
+    const { page } = await app.newPage({ geolocation: LUMEIRA });
+    await answerLargeCity(page, await demoCity(app.baseURL), 3000);
+    await openMapWithSession(page, await signIn());
+    await page.waitForSelector('canvas.zelum-map-pins[data-points="3000"]');
+    let presses = 0;
+
+    presses += await tabTo(page, /^Abrir menu$/);
+    await page.keyboard.press('Enter');
+    presses += 1;
+    await page.getByTestId('menu').getByText('Reportar Endereço', { exact: true }).waitFor();
+    presses += await tabTo(page, /^Reportar Endereço$/);
+    await page.keyboard.press('Enter');
+    presses += 1;
+    const screen = page.getByTestId('route-Report');
+    await screen.getByText('Marque no mapa').waitFor();
+    await page.waitForTimeout(500);
+
+    // the pin is a stop of its own, named, and the arrows step it across the map
+    presses += await tabTo(page, /^Local marcado/);
+    const pin = screen.getByTestId('report-pin');
+    const start = (await pin.boundingBox())!;
+    for (const key of ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowRight', 'ArrowRight']) {
+      await page.keyboard.press(key);
+      presses += 1;
+    }
+    const moved = (await pin.boundingBox())!;
+    expect(Math.round(start.y - moved.y)).toBe(30);
+    expect(Math.round(moved.x - start.x)).toBe(20);
+    // a screen reader hears where the pin now stands
+    await expect(screen.getByTestId('report-pin-place').textContent()).resolves.toMatch(
+      /^Pino a \d+ m ao norte e \d+ m a leste do local inicial$/,
+    );
+    await page.screenshot({ path: '.tmp/report-keyboard.png' });
+
+    presses += await tabTo(page, /^Reporte o endereço$/);
+    const text = 'Escola no lugar errado';
+    await page.keyboard.type(text, { delay: 30 });
+    await screen.getByText(`${150 - text.length} caracteres restantes`).waitFor();
+    presses += 1;
+    // back to the dropdown, above the field
+    presses += await tabTo(page, /^Qual sua sugestão\?/, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    presses += 1;
+    await page.getByRole('menuitem').first().waitFor();
+    presses += await tabTo(page, /^Nome incorreto$/);
+    await page.keyboard.press('Enter');
+    presses += 1;
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+
+    presses += await tabTo(page, /^REPORTAR$/);
+    await page.keyboard.press('Enter');
+    presses += 1;
+    await page.getByTestId('alert-card').getByText('Obrigado!').waitFor();
+
+    // the last report: the server is the file's own
+    const report = storedReports().at(-1)!;
+    expect(report).toMatchObject({ type: 'Nome incorreto', text });
+    // 30 px north and 20 px east of the user at the map's zoom: tens of metres
+    const north = (report.latitude - LUMEIRA.latitude) * 111320;
+    const east =
+      (report.longitude - LUMEIRA.longitude) *
+      111320 *
+      Math.cos((LUMEIRA.latitude * Math.PI) / 180);
+    expect(north).toBeGreaterThan(5);
+    expect(north).toBeLessThan(200);
+    expect(east).toBeGreaterThan(3);
+    expect(east).toBeLessThan(150);
+    expect(presses).toBeLessThan(60);
+  });
+
+  it('a tap on the map moves the pin there', async () => {
+    const { page } = await app.newPage({ geolocation: LUMEIRA });
+    await openMapWithSession(page, await signIn());
+    await page.getByTestId('main-menu-button').click();
+    await page.getByTestId('menu').getByText('Reportar Endereço', { exact: true }).click();
+    const screen = page.getByTestId('route-Report');
+    const map = (await screen.getByTestId('report-map').boundingBox())!;
+    const pin = screen.getByTestId('report-pin');
+    await pin.waitFor();
+    await page.waitForTimeout(500);
+    const target = { x: map.x + map.width * 0.25, y: map.y + map.height * 0.3 };
+    await page.mouse.click(target.x, target.y);
+    const placed = (await pin.boundingBox())!;
+    // the pin's foot stands on the tapped point
+    expect(Math.abs(placed.x + placed.width / 2 - target.x)).toBeLessThan(2);
+    expect(Math.abs(placed.y + placed.height - target.y)).toBeLessThan(2);
+    await expect(screen.getByTestId('report-pin-place').textContent()).resolves.toMatch(
+      /^Pino a \d+ m ao norte e \d+ m a oeste do local inicial$/,
+    );
   });
 });

@@ -5,12 +5,16 @@ import { Asset } from 'expo-asset';
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import {
+  createContext,
+  useContext,
   useEffect,
+  useId,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
+  type KeyboardEvent as ReactKeyboardEvent,
   type Ref,
 } from 'react';
 import {
@@ -26,9 +30,23 @@ import { StyleSheet, View, type ImageRequireSource } from 'react-native';
 // a leaf module of constants, which every layer may read
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../api/settings';
 
-import type { LatLng, MapMarkerProps, MapViewHandle, MapViewProps, Region } from './mapViewTypes';
+import { PinCanvas, type DrawnPin, type PinEntry } from './mapPins.web';
+import type {
+  LatLng,
+  MapMarkerProps,
+  MapPin,
+  MapPinsProps,
+  MapViewHandle,
+  MapViewProps,
+  Region,
+} from './mapViewTypes';
 
-export type { LatLng, MapMarkerProps, MapViewHandle, MapViewProps, Region };
+export type { LatLng, MapMarkerProps, MapPin, MapPinsProps, MapViewHandle, MapViewProps, Region };
+
+/** The pins of a map and what a tap on one of them does. */
+const pinLayers = new WeakMap<L.Map, { canvas: PinCanvas; press: (id: string) => void }>();
+
+const Covered = createContext({ top: 0, bottom: 0 });
 
 const LAND = '#dde3e3';
 const BUILDING = '#d6dddd';
@@ -40,6 +58,13 @@ const AVENUE = '#bbcacf';
 const BLOCK_AT_17 = 96;
 const AVENUE_EVERY = 6;
 const SMALLEST_GAP = 18;
+const ARROWS: Record<string, [number, number]> = {
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+};
+
 function bounds(region: Region): L.LatLngBoundsExpression {
   const halfLat = region.latitudeDelta / 2;
   const halfLng = region.longitudeDelta / 2;
@@ -221,8 +246,20 @@ function MapEvents({
   const events = useMemo<L.LeafletEventHandlerFnMap>(
     () => ({
       moveend: () => report.current?.(regionOf(map)),
-      click: (event) =>
-        press.current?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
+      click: (event) => {
+        const pins = pinLayers.get(map);
+        const hit = pins?.canvas.at(event.containerPoint);
+        if (pins && hit) {
+          pins.press(hit.id);
+          return;
+        }
+        press.current?.({ latitude: event.latlng.lat, longitude: event.latlng.lng });
+      },
+      mousemove: (event) => {
+        const pins = pinLayers.get(map);
+        if (!pins) return;
+        map.getContainer().style.cursor = pins.canvas.at(event.containerPoint) ? 'pointer' : '';
+      },
     }),
     [map],
   );
@@ -247,12 +284,17 @@ export function MapView({
   onRegionChangeComplete,
   onPress,
   style,
+  coveredTop = 0,
   coveredBottom = 0,
   testID,
   children,
 }: MapViewProps) {
   // read once, as a native map reads its initial region
   const [start] = useState(() => bounds(initialRegion));
+  const covered = useMemo(
+    () => ({ top: coveredTop, bottom: coveredBottom }),
+    [coveredTop, coveredBottom],
+  );
   return (
     <View style={[styles.frame, style]} testID={testID}>
       <MapContainer
@@ -276,19 +318,27 @@ export function MapView({
           </>
         ) : null}
         <MapEvents handle={ref} onRegionChangeComplete={onRegionChangeComplete} onPress={onPress} />
-        {children}
+        <Covered.Provider value={covered}>{children}</Covered.Provider>
       </MapContainer>
     </View>
   );
 }
 
+const pictures = new Map<ImageRequireSource, { uri: string; width: number; height: number }>();
+
+// a city's pins share a few pictures: looked up once each
 function pictureOf(image: ImageRequireSource): { uri: string; width: number; height: number } {
-  const asset = Asset.fromModule(image);
-  return {
-    uri: asset.uri,
-    width: Math.round((asset.width ?? 96) / 3),
-    height: Math.round((asset.height ?? 128) / 3),
-  };
+  let picture = pictures.get(image);
+  if (!picture) {
+    const asset = Asset.fromModule(image);
+    picture = {
+      uri: asset.uri,
+      width: Math.round((asset.width ?? 96) / 3),
+      height: Math.round((asset.height ?? 128) / 3),
+    };
+    pictures.set(image, picture);
+  }
+  return picture;
 }
 
 function escapeAttribute(text: string): string {
@@ -328,6 +378,30 @@ export function MapMarker({
   useLayoutEffect(() => {
     handlers.current = { onPress, onDragEnd };
   });
+  const marker = useRef<L.Marker>(null);
+  const map = useMap();
+
+  // a draggable marker moves by keyboard too: the arrows step it across the map
+  useEffect(() => {
+    if (!draggable) return undefined;
+    const container = map.getContainer();
+    const onKeyDown = (event: KeyboardEvent) => {
+      const placed = marker.current;
+      const arrow = ARROWS[event.key];
+      if (!placed || !arrow || event.target !== placed.getElement()) return;
+      event.preventDefault();
+      event.stopPropagation();
+      const step = event.shiftKey ? MARKER_STEP * 5 : MARKER_STEP;
+      const from = map.latLngToContainerPoint(placed.getLatLng());
+      const to = map.containerPointToLatLng(from.add([arrow[0] * step, arrow[1] * step]));
+      placed.setLatLng(to);
+      map.panInside(to, { padding: [MARKER_STEP * 4, MARKER_STEP * 4] });
+      handlers.current.onDragEnd?.({ latitude: to.lat, longitude: to.lng });
+    };
+    container.addEventListener('keydown', onKeyDown);
+    return () => container.removeEventListener('keydown', onKeyDown);
+  }, [draggable, map]);
+
   const eventHandlers = useMemo<L.LeafletEventHandlerFnMap>(
     () => ({
       click: () => handlers.current.onPress?.(),
@@ -341,6 +415,7 @@ export function MapMarker({
 
   return (
     <Marker
+      ref={marker}
       position={[coordinate.latitude, coordinate.longitude]}
       icon={icon}
       draggable={draggable}
@@ -353,6 +428,286 @@ export function MapMarker({
     />
   );
 }
+
+// pixels an arrow key moves a draggable marker; five times as far with Shift
+const MARKER_STEP = 10;
+const PINS_PANE = 'zelumPins';
+// pixels a Shift+arrow moves the map
+const PAN_STEP = 120;
+
+/** The foot of a pin's picture, where it stands on the map. */
+const footOf = (pin: DrawnPin) => ({ x: pin.left + pin.width / 2, y: pin.top + pin.height });
+
+/** The nearest pin from `from` in the direction (dx, dy), favouring those straight ahead. */
+function nextPin(from: DrawnPin, pins: DrawnPin[], dx: number, dy: number): DrawnPin | null {
+  const start = footOf(from);
+  let best: DrawnPin | null = null;
+  let bestScore = Infinity;
+  for (const pin of pins) {
+    if (pin === from) continue;
+    const foot = footOf(pin);
+    const along = (foot.x - start.x) * dx + (foot.y - start.y) * dy;
+    if (along <= 0) continue;
+    const across = Math.abs((foot.x - start.x) * dy - (foot.y - start.y) * dx);
+    const score = along + across * 2;
+    if (score < bestScore) {
+      bestScore = score;
+      best = pin;
+    }
+  }
+  return best;
+}
+
+function pinsLabel(count: number): string {
+  if (count === 0) return 'Mapa, nenhum órgão público à vista';
+  if (count === 1) return 'Mapa, 1 órgão público à vista';
+  return `Mapa, ${count} órgãos públicos à vista`;
+}
+
+/**
+ * The pins on a canvas, and for the keyboard and screen readers one focusable list of the pins
+ * in the open part of the view: arrow keys choose a pin, Enter or Space opens it.
+ */
+export function MapPins({ pins, onPress, images, testID = 'map-pin' }: MapPinsProps) {
+  const map = useMap();
+  const covered = useContext(Covered);
+  const coveredNow = useRef(covered);
+  const press = useRef(onPress);
+  useLayoutEffect(() => {
+    press.current = onPress;
+    coveredNow.current = covered;
+  });
+  const [canvas, setCanvas] = useState<PinCanvas | null>(null);
+  const list = useRef<HTMLDivElement>(null);
+  // where the map pane stood when the list was laid out; a pan moves the list with it
+  const laidAt = useRef(L.point(0, 0));
+  const relayout = useRef(() => {});
+  const [shown, setShown] = useState<{ pins: DrawnPin[]; origin: L.Point; size: L.Point }>(() => ({
+    pins: [],
+    origin: L.point(0, 0),
+    size: L.point(0, 0),
+  }));
+  const [active, setActive] = useState<string | null>(null);
+  const [focused, setFocused] = useState(false);
+  const base = useId();
+
+  useEffect(() => {
+    const target = map.getPane(PINS_PANE) ?? map.createPane(PINS_PANE);
+    // above the tiles, below the markers (the user's position)
+    target.style.zIndex = '550';
+    const layOut = () => {
+      const { top, bottom } = coveredNow.current;
+      const size = map.getSize();
+      laidAt.current = L.DomUtil.getPosition(map.getPane('mapPane') as HTMLElement);
+      if (list.current) list.current.style.transform = '';
+      setShown({
+        pins: drawn.inView(top, bottom),
+        origin: map.containerPointToLayerPoint([0, top]),
+        size: L.point(size.x, Math.max(0, size.y - top - bottom)),
+      });
+    };
+    // the list follows once the drawn pins have reached the screen
+    let frame = 0;
+    let pending = 0;
+    const layOutSoon = () => {
+      window.cancelAnimationFrame(frame);
+      window.clearTimeout(pending);
+      frame = window.requestAnimationFrame(() => {
+        pending = window.setTimeout(layOut, 0);
+      });
+    };
+    const drawn: PinCanvas = new PinCanvas(map, target, layOutSoon);
+    relayout.current = layOut;
+    const follow = () => {
+      const moved = L.DomUtil.getPosition(map.getPane('mapPane') as HTMLElement).subtract(
+        laidAt.current,
+      );
+      if (list.current) list.current.style.transform = `translate(${moved.x}px, ${moved.y}px)`;
+    };
+    map.on('move', follow);
+    pinLayers.set(map, { canvas: drawn, press: (id) => press.current(id) });
+    // the pins' list is the map's one stop: the map itself leaves the tab order
+    map.keyboard.disable();
+    map.getContainer().removeAttribute('tabindex');
+    setCanvas(drawn);
+    return () => {
+      window.cancelAnimationFrame(frame);
+      window.clearTimeout(pending);
+      map.off('move', follow);
+      drawn.remove();
+      pinLayers.delete(map);
+      map.keyboard.enable();
+    };
+  }, [map]);
+
+  useEffect(() => {
+    for (const image of images ?? []) canvas?.load(pictureOf(image).uri);
+  }, [canvas, images]);
+
+  // drawn in the same task as the new points' commit, not a frame later
+  useLayoutEffect(() => {
+    canvas?.setPins(
+      pins.map((pin): PinEntry => ({
+        id: pin.id,
+        label: pin.accessibilityLabel,
+        latLng: L.latLng(pin.coordinate.latitude, pin.coordinate.longitude),
+        picture: pictureOf(pin.image),
+      })),
+    );
+  }, [canvas, pins]);
+
+  // a new covered height changes what the keyboard reaches
+  useEffect(() => {
+    relayout.current();
+  }, [covered]);
+
+  const current = shown.pins.find((pin) => pin.entry.id === active) ?? null;
+  const optionId = (id: string) => `${base}-pin-${id}`;
+
+  // Hundreds of options: kept by hand, each moved or made only when the view changes.
+  const options = useRef(new Map<string, HTMLDivElement>());
+  useLayoutEffect(() => {
+    const box = list.current;
+    if (!box) return;
+    const kept = new Set<string>();
+    for (const pin of shown.pins) {
+      const id = pin.entry.id;
+      kept.add(id);
+      let option = options.current.get(id);
+      if (!option) {
+        option = document.createElement('div');
+        option.id = `${base}-pin-${id}`;
+        option.setAttribute('role', 'option');
+        option.setAttribute('aria-selected', 'false');
+        option.setAttribute('aria-label', pin.entry.label);
+        option.dataset.testid = `${testID}-${id}`;
+        option.className = 'zelum-map-pin-option';
+        Object.assign(option.style, OPTION_STYLE);
+        options.current.set(id, option);
+        box.appendChild(option);
+      }
+      option.style.left = `${pin.left - shown.origin.x}px`;
+      option.style.top = `${pin.top - shown.origin.y}px`;
+      option.style.width = `${pin.width}px`;
+      option.style.height = `${pin.height}px`;
+    }
+    for (const [id, option] of options.current) {
+      if (kept.has(id)) continue;
+      option.remove();
+      options.current.delete(id);
+    }
+  }, [shown, base, testID]);
+
+  // the chosen pin is marked, and ringed while the list has the focus
+  const chosenId = current?.entry.id ?? null;
+  useLayoutEffect(() => {
+    const option = chosenId ? options.current.get(chosenId) : undefined;
+    if (!option) return undefined;
+    option.setAttribute('aria-selected', 'true');
+    if (focused) Object.assign(option.style, CHOSEN_STYLE);
+    return () => {
+      option.setAttribute('aria-selected', 'false');
+      option.style.outline = '';
+      option.style.boxShadow = '';
+    };
+  }, [chosenId, focused, shown]);
+
+  const onKeyDown = (event: ReactKeyboardEvent<HTMLDivElement>) => {
+    const arrow = ARROWS[event.key];
+    if (arrow && event.shiftKey) {
+      event.preventDefault();
+      map.panBy([arrow[0] * PAN_STEP, arrow[1] * PAN_STEP]);
+    } else if (arrow) {
+      event.preventDefault();
+      const next = current ? nextPin(current, shown.pins, arrow[0], arrow[1]) : nearestToCentre();
+      if (next) setActive(next.entry.id);
+    } else if ((event.key === 'Enter' || event.key === ' ') && current) {
+      event.preventDefault();
+      press.current(current.entry.id);
+    } else if (event.key === '+' || event.key === '=') {
+      event.preventDefault();
+      map.zoomIn();
+    } else if (event.key === '-') {
+      event.preventDefault();
+      map.zoomOut();
+    }
+  };
+
+  const nearestToCentre = (): DrawnPin | null => {
+    const centre = shown.origin.add(shown.size.divideBy(2));
+    let best: DrawnPin | null = null;
+    let bestDistance = Infinity;
+    for (const pin of shown.pins) {
+      const foot = footOf(pin);
+      const distance = Math.hypot(foot.x - centre.x, foot.y - centre.y);
+      if (distance < bestDistance) {
+        bestDistance = distance;
+        best = pin;
+      }
+    }
+    return best;
+  };
+
+  // the list stands over the open part of the map, in the map container's own points
+  const top = covered.top;
+  return (
+    <>
+      <div id={`${base}-hint`} style={hiddenText}>
+        Use as setas para escolher um órgão e Enter para abrir. Shift e as setas movem o mapa; + e -
+        mudam o zoom.
+      </div>
+      <div
+        // a list box holds options; with no pin in view it is a named stop all the same
+        role={shown.pins.length ? 'listbox' : 'group'}
+        tabIndex={0}
+        aria-label={pinsLabel(shown.pins.length)}
+        aria-describedby={`${base}-hint`}
+        aria-activedescendant={current ? optionId(current.entry.id) : undefined}
+        ref={list}
+        data-testid={`${testID}s`}
+        className="zelum-map-pin-list"
+        onKeyDown={onKeyDown}
+        onFocus={() => {
+          setFocused(true);
+          if (!current) setActive(nearestToCentre()?.entry.id ?? null);
+        }}
+        onBlur={() => setFocused(false)}
+        style={{
+          position: 'absolute',
+          left: 0,
+          top,
+          width: shown.size.x,
+          height: shown.size.y,
+          zIndex: 700,
+          // moved along with a pan on its own layer, its hundreds of options not painted again
+          willChange: 'transform',
+          pointerEvents: 'none',
+          outline: focused ? '3px solid #171717' : 'none',
+          outlineOffset: -3,
+          boxShadow: focused ? 'inset 0 0 0 5px #fff' : undefined,
+        }}
+      ></div>
+    </>
+  );
+}
+
+const OPTION_STYLE = {
+  position: 'absolute',
+  boxSizing: 'border-box',
+  borderRadius: '6px',
+  pointerEvents: 'none',
+};
+
+const CHOSEN_STYLE = { outline: '3px solid #171717', boxShadow: '0 0 0 6px #fff' };
+
+const hiddenText = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
 
 const containerStyle = {
   position: 'absolute',

@@ -22,9 +22,14 @@ export type MapViewProps = {
   style?: StyleProp<ViewStyle>;
   /**
    * Height of the map's bottom edge that the screen's own panels cover. The web map keeps the
-   * tile server's credit above it; Google's map places its own.
+   * tile server's credit above it; Google's map keeps its logo and its centre above it.
    */
   coveredBottom?: number;
+  /**
+   * Height of the map's top edge under the screen's own header. The web map's keyboard reaches
+   * only the pins between the two covered edges; Google's map ignores it.
+   */
+  coveredTop?: number;
   testID?: string;
   children?: ReactNode;
 };
@@ -45,5 +50,29 @@ export type MapMarkerProps = {
   onPress?: () => void;
   draggable?: boolean;
   onDragEnd?: (coordinate: LatLng) => void;
+  testID?: string;
+};
+
+/** One point of a city drawn as a pin. */
+export type MapPin = {
+  id: string;
+  coordinate: LatLng;
+  /** A bundled pin picture, drawn as `MapMarker` draws it, standing on its bottom centre. */
+  image: ImageRequireSource;
+  /** What a screen reader says of the pin. */
+  accessibilityLabel: string;
+};
+
+/**
+ * Many pins at once: a city's points. Each target draws only what the view needs, and a pin is
+ * pressed by a tap or, with a keyboard or a screen reader, from the map's own single stop.
+ */
+export type MapPinsProps = {
+  /** Kept by reference: a new list draws the pins anew. */
+  pins: readonly MapPin[];
+  onPress: (id: string) => void;
+  /** The pictures pins may use, loaded before the first pins arrive where a target can. */
+  images?: readonly ImageRequireSource[];
+  /** Each pin's test id is this, a dash and the pin's id. */
   testID?: string;
 };

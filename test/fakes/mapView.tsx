@@ -6,12 +6,14 @@ import { Image, Pressable, View } from 'react-native';
 import type {
   LatLng,
   MapMarkerProps,
+  MapPin,
+  MapPinsProps,
   MapViewHandle,
   MapViewProps,
   Region,
 } from '../../src/platform/mapView';
 
-export type { LatLng, MapMarkerProps, MapViewHandle, MapViewProps, Region };
+export type { LatLng, MapMarkerProps, MapPin, MapPinsProps, MapViewHandle, MapViewProps, Region };
 
 export type Animation = { region: Region; duration: number };
 
@@ -93,6 +95,20 @@ export function MapMarker(props: MapMarkerProps) {
       <Image testID={`${testID}-image`} source={image} style={{ width: 32, height: 43 }} />
     </Pressable>
   );
+}
+
+/** Every pin as a marker of its own: which of them a target draws is the target's business. */
+export function MapPins({ pins, onPress, testID = 'map-pin' }: MapPinsProps) {
+  return pins.map((pin) => (
+    <MapMarker
+      key={pin.id}
+      testID={`${testID}-${pin.id}`}
+      coordinate={pin.coordinate}
+      image={pin.image}
+      accessibilityLabel={pin.accessibilityLabel}
+      onPress={() => onPress(pin.id)}
+    />
+  ));
 }
 
 /** The map reports that its visible region has settled on `region`. */

@@ -28,7 +28,14 @@ import { StringHelper } from '../../helpers/StringHelper';
 import { UserHelper } from '../../helpers/UserHelper';
 import type { ScreenProps } from '../../navigation/context';
 import { watchPosition, type Position as DevicePosition } from '../../platform/location';
-import { MapMarker, MapView, type MapViewHandle, type Region } from '../../platform/mapView';
+import {
+  MapMarker,
+  MapPins,
+  MapView,
+  type MapPin,
+  type MapViewHandle,
+  type Region,
+} from '../../platform/mapView';
 import { hideSplash } from '../../platform/splash';
 import type { AppDispatch, RootState } from '../../store';
 import { showAlert } from '../../store/alert';
@@ -62,6 +69,8 @@ export function pinFor(area: string | null | undefined): number {
       return icons.mapPin;
   }
 }
+
+const PIN_PICTURES = [icons.mapPin, icons.mapPinSaude, icons.mapPinEducacao, icons.mapPinSeguranca];
 
 function distance(from: Position, to: { latitude: number; longitude: number }): number {
   return MapHelper.getDistanceFromLatLonInKm(
@@ -232,23 +241,28 @@ export function MainScreen({ navigation }: ScreenProps) {
     [dispatch, navigation, store],
   );
 
-  // a few hundred markers: drawn again only when the points change, not on every render
+  // the pins change only with the points; the map draws those the view needs
   const pins = useMemo(
     () =>
-      mapReady
-        ? places.map((poi) => (
-            <MapMarker
-              key={poi.id}
-              testID={`map-pin-${poi.id}`}
-              coordinate={{ latitude: poi.latitude, longitude: poi.longitude }}
-              image={pinFor(poi.area)}
-              accessibilityLabel={poi.area ? `${poi.name}, ${poi.area}` : poi.name}
-              onPress={() => selectPoi(poi)}
-            />
-          ))
-        : null,
-    [mapReady, places, selectPoi],
+      places.map((poi): MapPin => ({
+        id: poi.id,
+        coordinate: { latitude: poi.latitude, longitude: poi.longitude },
+        image: pinFor(poi.area),
+        accessibilityLabel: poi.area ? `${poi.name}, ${poi.area}` : poi.name,
+      })),
+    [places],
   );
+  const openPin = useCallback(
+    (id: string) => {
+      const poi = places.find((place) => place.id === id);
+      if (poi) selectPoi(poi);
+    },
+    [places, selectPoi],
+  );
+  // the header and the search bar lie over the top of the map (sizes, which a layout reports
+  // when they change, unlike a place)
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const [searchHeight, setSearchHeight] = useState(0);
 
   const centreOnUser = () => {
     animateToUser();
@@ -292,31 +306,12 @@ export function MainScreen({ navigation }: ScreenProps) {
   return (
     <View style={styles.container}>
       <StatusBar backgroundColor="#000" barStyle="light-content" />
-      <MapView
-        ref={map}
-        style={styles.map}
-        coveredBottom={panelHeight}
-        initialRegion={initialRegion}
-        onRegionChangeComplete={onRegionChangeComplete}
-        onPress={() => {
-          if (menuIsVisible) setMenuIsVisible(false);
-        }}
-      >
-        {pins}
-        {mapReady && location ? (
-          <MapMarker
-            key="user"
-            testID="map-user"
-            coordinate={location}
-            image={icons.mapUser}
-            anchor={{ x: 0.5, y: 0.5 }}
-            zIndex={1}
-          />
-        ) : null}
-      </MapView>
 
       <View style={styles.top} pointerEvents="box-none">
-        <View style={[styles.header, { paddingTop: insets.top + HEADER_PADDING_TOP }]}>
+        <View
+          style={[styles.header, { paddingTop: insets.top + HEADER_PADDING_TOP }]}
+          onLayout={({ nativeEvent: { layout } }) => setHeaderHeight(layout.height)}
+        >
           <View style={styles.headerLeft}>
             <IconButton
               testID="main-menu-button"
@@ -348,7 +343,11 @@ export function MainScreen({ navigation }: ScreenProps) {
             {avatar}
           </TouchableOpacity>
         </View>
-        <View style={styles.search} pointerEvents="box-none">
+        <View
+          style={styles.search}
+          pointerEvents="box-none"
+          onLayout={({ nativeEvent: { layout } }) => setSearchHeight(layout.height)}
+        >
           <SearchBar onPress={() => navigation.navigate('Search')} />
         </View>
         {showCenterLocationButton ? (
@@ -373,6 +372,32 @@ export function MainScreen({ navigation }: ScreenProps) {
       </View>
 
       <MenuScreen visible={menuIsVisible} toggleMenu={toggleMenu} avatarLoading={avatarLoading} />
+      {/* after the controls and the menu, so that the keyboard reaches them first */}
+      <MapView
+        ref={map}
+        style={styles.map}
+        coveredTop={headerHeight + searchHeight}
+        coveredBottom={panelHeight}
+        initialRegion={initialRegion}
+        onRegionChangeComplete={onRegionChangeComplete}
+        onPress={() => {
+          if (menuIsVisible) setMenuIsVisible(false);
+        }}
+      >
+        {mapReady ? (
+          <MapPins testID="map-pin" pins={pins} images={PIN_PICTURES} onPress={openPin} />
+        ) : null}
+        {mapReady && location ? (
+          <MapMarker
+            key="user"
+            testID="map-user"
+            coordinate={location}
+            image={icons.mapUser}
+            anchor={{ x: 0.5, y: 0.5 }}
+            zIndex={1}
+          />
+        ) : null}
+      </MapView>
     </View>
   );
 }

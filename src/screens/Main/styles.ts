@@ -8,7 +8,8 @@ export const HEADER_PADDING_TOP = metrics.halfDistance;
 
 export default StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background },
-  map: { ...StyleSheet.absoluteFill },
+  // last in the tree, for the keyboard's order, yet beneath everything else
+  map: { ...StyleSheet.absoluteFill, zIndex: -1 },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   header: {
     flexDirection: 'row',

@@ -214,6 +214,35 @@ describe('ReportScreen', () => {
     expect(pickerValue()('')).toBeTruthy();
   });
 
+  it('a tap on the map moves the pin there, says where it stands, and is what the report sends', async () => {
+    serveTypes();
+    const reports = serveReports();
+    await mount();
+    expect(mapView.__marker('report-pin')?.accessibilityLabel).toMatch(/^Local marcado/);
+    expect(report().getByTestId('report-pin-place')).toHaveTextContent('');
+
+    // about 111 m north and 104 m west of the user
+    const tapped = { latitude: USER.latitude + 0.001, longitude: USER.longitude - 0.001 };
+    await act(async () => mapView.__pressMap(tapped));
+    expect(mapView.__marker('report-pin')?.coordinate).toEqual(tapped);
+    expect(report().getByTestId('report-pin-place')).toHaveTextContent(
+      'Pino a 111 m ao norte e 104 m a oeste do local inicial',
+    );
+    expect(report().getByTestId('report-pin-place')).toHaveProp(
+      'accessibilityLiveRegion',
+      'polite',
+    );
+
+    await act(async () => mapView.__dragMarker('report-pin', USER));
+    expect(report().getByTestId('report-pin-place')).toHaveTextContent('Pino no local inicial');
+    await act(async () => mapView.__pressMap(tapped));
+
+    await chooseType('Inserir órgão público');
+    await write('Posto novo');
+    await submit();
+    expect(reports.last().json).toEqual({ type: TYPES[0], text: 'Posto novo', ...tapped });
+  });
+
   it('reports the place of the last drag; later moves of the user do not move the pin', async () => {
     serveTypes();
     const reports = serveReports();

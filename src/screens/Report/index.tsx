@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 
@@ -26,6 +26,26 @@ import styles, { CITY_RATIO } from './styles';
 
 const selectLoading = (state: RootState) => state.report.loading;
 
+const METRES_PER_DEGREE = 111320;
+
+/** Where the pin stands from where it started, for screen readers. */
+export function pinPlace(from: LatLng, to: LatLng): string {
+  const north = Math.round((to.latitude - from.latitude) * METRES_PER_DEGREE);
+  const east = Math.round(
+    (to.longitude - from.longitude) * METRES_PER_DEGREE * Math.cos((from.latitude * Math.PI) / 180),
+  );
+  const parts: string[] = [];
+  if (north) parts.push(`${Math.abs(north)} m ao ${north > 0 ? 'norte' : 'sul'}`);
+  if (east) parts.push(`${Math.abs(east)} m a ${east > 0 ? 'leste' : 'oeste'}`);
+  return parts.length ? `Pino a ${parts.join(' e ')} do local inicial` : 'Pino no local inicial';
+}
+
+// the browser's pin also moves with the arrow keys
+const PIN_LABEL =
+  Platform.OS === 'web'
+    ? 'Local marcado. Mova o pino com as setas ou tocando no mapa'
+    : 'Local marcado. Mova o pino tocando no mapa';
+
 const PLACEHOLDER =
   'Digite aqui o nome do órgão público que deve ser inserido, excluído ou alterado do mapa do ZELUM.';
 
@@ -43,6 +63,13 @@ export function ReportScreen(_props: ScreenProps) {
       ? { latitude: location.latitude, longitude: location.longitude }
       : { latitude: DEFAULT_LATITUDE, longitude: DEFAULT_LONGITUDE };
   });
+  const [start] = useState(pin);
+  // said by screen readers after each move of the pin
+  const [pinSaid, setPinSaid] = useState('');
+  const movePin = (to: LatLng) => {
+    setPin(to);
+    setPinSaid(pinPlace(start, to));
+  };
   const [initialRegion] = useState<Region>(() => ({
     ...pin,
     latitudeDelta: LATITUDE_DELTA,
@@ -119,15 +146,25 @@ export function ReportScreen(_props: ScreenProps) {
             </Text>
             <Text style={styles.instruction}>Pressione e arraste o pino até o local desejado</Text>
           </View>
-          <MapView testID="report-map" style={styles.map} initialRegion={initialRegion}>
+          {/* besides the drag: a tap on the map, or the arrow keys on the pin, move it */}
+          <MapView
+            testID="report-map"
+            style={styles.map}
+            initialRegion={initialRegion}
+            onPress={movePin}
+          >
             <MapMarker
               testID="report-pin"
               coordinate={pin}
               image={icons.mapPin}
+              accessibilityLabel={PIN_LABEL}
               draggable
-              onDragEnd={setPin}
+              onDragEnd={movePin}
             />
           </MapView>
+          <Text testID="report-pin-place" accessibilityLiveRegion="polite" style={styles.said}>
+            {pinSaid}
+          </Text>
           <View style={styles.form}>
             {/* the dropdown itself cannot be disabled: keep touches away from it while busy */}
             <View

@@ -26,6 +26,8 @@ export default StyleSheet.create({
   },
   instruction: general.p,
   map: { width: '100%', height: MAP_HEIGHT },
+  // heard, not seen: the pin's place after a move
+  said: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
   form: {
     paddingHorizontal: metrics.distance * 1.5,
     paddingTop: metrics.distance,
