@@ -3,8 +3,6 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// expo-sqlite ships its web worker as wasm
-config.resolver.assetExts.push('wasm');
 
 // A build writes the EXPO_PUBLIC_* settings into the transformed files, and metro's cache key does
 // not cover them: without this, a build with other settings would reuse the last build's values.
