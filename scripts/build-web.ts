@@ -17,6 +17,7 @@ const SOURCES = [
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',
+  '.env',
 ];
 
 function newestChange(path: string): number {
