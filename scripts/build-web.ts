@@ -17,7 +17,6 @@ const SOURCES = [
   'package-lock.json',
   'metro.config.js',
   'babel.config.js',
-  '.env',
 ];
 
 function newestChange(path: string): number {
