@@ -3,8 +3,6 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-// expo-sqlite ships its web worker as wasm
-config.resolver.assetExts.push('wasm');
 
 // A build writes the EXPO_PUBLIC_* settings into the transformed files, and metro's cache key does
 // not cover them: without this, a build with other settings would reuse the last build's values.
@@ -20,6 +18,8 @@ const paperIcons = path.join(__dirname, 'src/components/Icon/paperIcons.ts');
 // Nothing in the app animates a list: Animated's list wrappers would bring the list machinery
 // into the first chunk on the web, where only the later screens' lists need it.
 const noAnimatedList = path.join(__dirname, 'src/components/noAnimatedList.js');
+// Paper's colour operations without the color package and its two conversion libraries
+const paperColor = path.join(__dirname, 'src/components/paperColor.ts');
 // RTK imports immer once, but the web build would resolve it both as ESM and as CommonJS
 const immerModule = path.join(__dirname, 'node_modules/immer/dist/immer.mjs');
 const svgParts = (platform) =>
@@ -33,6 +33,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (moduleName === 'react-native-svg') {
       return { type: 'sourceFile', filePath: svgParts(platform) };
     }
+  }
+  // Formik's ES build takes four lodash-es functions; lodash's own modules of the same functions
+  // (what its CommonJS build on Android takes) come to 12 KB less
+  if (moduleName.startsWith('lodash-es/') && inPackage(context, 'formik')) {
+    const name = `lodash/${moduleName.slice('lodash-es/'.length)}`;
+    return (resolveRequest ?? context.resolveRequest)(context, name, platform);
+  }
+  if (moduleName === 'color' && inPackage(context, 'react-native-paper')) {
+    return { type: 'sourceFile', filePath: paperColor };
   }
   if (platform === 'web' && moduleName === 'immer') {
     return { type: 'sourceFile', filePath: immerModule };

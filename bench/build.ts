@@ -5,16 +5,19 @@ import { join } from 'node:path';
 
 export const ROOT = join(__dirname, '..');
 export const FLOOR = join(__dirname, 'floor');
+/** The floor app with the sign-in form of the same libraries and an IndexedDB open before it. */
+export const FAIR_FLOOR = join(FLOOR, 'fair');
 export const OUT = join(ROOT, '.tmp', 'bench');
 
-export type Project = 'app' | 'floor';
+export type Project = 'app' | 'floor' | 'fair';
 export type Platform = 'web' | 'android';
 
-export const projectDir = (project: Project) => (project === 'app' ? ROOT : FLOOR);
+export const projectDir = (project: Project) =>
+  ({ app: ROOT, floor: FLOOR, fair: FAIR_FLOOR })[project];
 export const outDir = (project: Project, platform: Platform) => join(OUT, `${project}-${platform}`);
 
 export function exportCommand(project: Project, platform: Platform): string {
-  const cd = project === 'floor' ? 'cd bench/floor && ' : '';
+  const cd = { app: '', floor: 'cd bench/floor && ', fair: 'cd bench/floor/fair && ' }[project];
   return `${cd}EXPO_OFFLINE=1 CI=1 npx expo export --platform ${platform}`;
 }
 

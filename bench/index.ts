@@ -4,7 +4,7 @@
 import { statSync } from 'node:fs';
 
 import { serveBuild } from '../scripts/serveBuild';
-import { launch } from './browser';
+import { launch, PHONE } from './browser';
 import {
   exportCommand,
   exportProject,
@@ -15,7 +15,7 @@ import {
 } from './build';
 import { benchDispatch } from './dispatch';
 import { kb, mb, median, ms, printTable, ratio } from './format';
-import { coldLoad, sizesOf, type LoadRun } from './load';
+import { coldLoad, KINDS, rawSize, total, type Kind, type LoadRun } from './load';
 import { benchMap } from './map';
 import { benchServer } from './server';
 import { benchUpload } from './upload';
@@ -24,89 +24,131 @@ const PARTS = ['start', 'hermes', 'map', 'dispatch', 'upload', 'server'] as cons
 type Part = (typeof PARTS)[number];
 
 const LOADS = 10;
-const FIRST_TEXT: Record<Project, string> = { app: 'Email', floor: 'Olá' };
+const PROJECTS: Project[] = ['app', 'floor', 'fair'];
+const FIRST_TEXT: Record<Project, string> = { app: 'Email', floor: 'Olá', fair: 'Email' };
+const KIND_NAMES: Record<Kind, string> = {
+  js: 'JS',
+  css: 'CSS',
+  fonts: 'fonts',
+  wasm: 'WebAssembly',
+  images: 'images',
+  other: 'other (page, data, API)',
+};
 
 const command = (part: Part) => `npm run bench -- ${part}`;
 
+type Figures = Record<Project, number>;
+const HEAD = ['figure', 'app', 'plain floor', 'fair floor', 'x plain', 'x fair', 'goal'];
+
+/** A figure of the three, with the app against each floor. */
+function row(name: string, of: Figures, unit: (n: number) => string, goal = ''): string[] {
+  const against = (floor: number) => (floor > 0 ? ratio(of.app, floor) : '-');
+  return [
+    name,
+    unit(of.app),
+    unit(of.floor),
+    unit(of.fair),
+    against(of.floor),
+    against(of.fair),
+    goal,
+  ];
+}
+
 async function startFigures(): Promise<void> {
-  const runs: Record<Project, LoadRun[]> = { app: [], floor: [] };
+  const runs = Object.fromEntries(PROJECTS.map((p) => [p, [] as LoadRun[]])) as Record<
+    Project,
+    LoadRun[]
+  >;
   const browser = await launch();
-  const servers = {
-    app: await serveBuild(outDir('app', 'web')),
-    floor: await serveBuild(outDir('floor', 'web')),
-  };
+  const servers = Object.fromEntries(
+    await Promise.all(PROJECTS.map(async (p) => [p, await serveBuild(outDir(p, 'web'))] as const)),
+  ) as Record<Project, Awaited<ReturnType<typeof serveBuild>>>;
   try {
-    // one warm-up each, then the two in turn so drift of the machine hits both alike
-    for (const project of ['app', 'floor'] as const) {
+    // one warm-up each, then all in turn so drift of the machine hits them alike
+    for (const project of PROJECTS) {
       await coldLoad(browser, servers[project].baseURL, FIRST_TEXT[project]);
     }
     for (let i = 0; i < LOADS; i += 1) {
-      for (const project of ['app', 'floor'] as const) {
+      for (const project of PROJECTS) {
         runs[project].push(await coldLoad(browser, servers[project].baseURL, FIRST_TEXT[project]));
       }
     }
   } finally {
     await browser.close();
-    await servers.app.close();
-    await servers.floor.close();
+    await Promise.all(PROJECTS.map((p) => servers[p].close()));
   }
 
-  const last = { app: runs.app[runs.app.length - 1], floor: runs.floor[runs.floor.length - 1] };
-  type Fetched = 'js' | 'workerJs' | 'css' | 'jsIdle' | 'fonts';
-  const both = <T>(of: (project: Project) => T) => ({ app: of('app'), floor: of('floor') });
-  const sizes = (kind: Fetched) =>
-    both((project) => sizesOf(outDir(project, 'web'), last[project][kind]));
-  const medians = (figure: 'firstText' | 'heap') =>
-    both((project) => median(runs[project].map((run) => run[figure])));
-  const js = sizes('js');
-  const workerJs = sizes('workerJs');
-  const css = sizes('css');
-  const idle = sizes('jsIdle');
-  const fonts = sizes('fonts');
-  const time = medians('firstText');
-  const heap = medians('heap');
-  const row = (name: string, a: number, b: number, unit: (n: number) => string) => [
-    name,
-    unit(a),
-    unit(b),
-    b > 0 ? ratio(a, b) : '-',
-  ];
-  const sizeRows = (name: string, sizes: { app: typeof js.app; floor: typeof js.app }) =>
-    (['raw', 'gzip', 'brotli'] as const).map((kind) =>
-      row(`${name}, ${kind}`, sizes.app[kind], sizes.floor[kind], kb),
-    );
+  const figures = (of: (run: LoadRun, project: Project) => number): Figures =>
+    Object.fromEntries(
+      PROJECTS.map((p) => [p, median(runs[p].map((run) => of(run, p)))]),
+    ) as Figures;
+  const last = (project: Project) => runs[project][runs[project].length - 1];
   printTable(
-    'Web start: what the page loads before the first text, and how fast',
+    'Web start: every byte fetched before the first text, by kind, and how fast',
     command('start'),
     [
-      ['figure', 'app', 'floor', 'ratio'],
-      ...sizeRows('page JS before the first text', js),
-      row('worker JS before the first text, gzip', workerJs.app.gzip, workerJs.floor.gzip, kb),
-      ...sizeRows('CSS before the first text', css),
-      row('fonts before the first text, raw', fonts.app.raw, fonts.floor.raw, kb),
-      row('page JS until the network is idle, gzip', idle.app.gzip, idle.floor.gzip, kb),
-      row(`cold load to the first text, median of ${LOADS}`, time.app, time.floor, ms),
-      row(`JS heap after load, median of ${LOADS}`, heap.app, heap.floor, mb),
+      HEAD,
+      row(
+        'bytes before the first text, on the wire',
+        figures((run) => total(run.wire)),
+        kb,
+        '<= 1.25x fair',
+      ),
+      ...KINDS.map((kind) =>
+        row(
+          `  ${KIND_NAMES[kind]}`,
+          figures((run) => run.wire[kind]),
+          kb,
+        ),
+      ),
+      row(
+        'requests before the first text',
+        figures((run) => run.requests),
+        String,
+      ),
+      row(
+        'page JS before the first text, raw',
+        figures((run, p) => rawSize(outDir(p, 'web'), run.js)),
+        kb,
+      ),
+      row(
+        'page JS until the network is idle, on the wire',
+        figures((run) => run.jsIdleWire),
+        kb,
+      ),
+      row(
+        `cold load to the first text, median of ${LOADS}`,
+        figures((run) => run.firstText),
+        ms,
+        '<= 1.25x fair',
+      ),
+      row(
+        `JS heap after load, median of ${LOADS}`,
+        figures((run) => run.heap),
+        mb,
+        '<= 1.25x fair',
+      ),
     ],
   );
   process.stdout.write(
-    `  first texts: app "${FIRST_TEXT.app}" (sign-in screen), floor "${FIRST_TEXT.floor}"; ` +
-      `Chromium ${390}x${844}, empty cache each load\n` +
-      `  app scripts before the first text: ${last.app.js.join(', ')}\n`,
+    `  medians of ${LOADS} loads each, in turn; first texts: app "${FIRST_TEXT.app}" (sign-in ` +
+      `screen), plain floor "${FIRST_TEXT.floor}", fair floor "${FIRST_TEXT.fair}" (its sign-in ` +
+      `form); Chromium ${PHONE.width}x${PHONE.height}, empty cache and storage each load, served ` +
+      'compressed by the development server\n' +
+      `  app scripts before the first text: ${last('app').js.join(', ')}\n`,
   );
 }
 
 function hermesFigures(): void {
-  const size = {
-    app: statSync(hermesBundle('app')).size,
-    floor: statSync(hermesBundle('floor')).size,
-  };
+  const size = Object.fromEntries(
+    PROJECTS.map((p) => [p, statSync(hermesBundle(p)).size]),
+  ) as Figures;
   printTable('Android Hermes bundle', command('hermes'), [
-    ['figure', 'app', 'floor', 'ratio'],
-    ['Hermes bytecode bundle', mb(size.app), mb(size.floor), ratio(size.app, size.floor)],
+    HEAD,
+    row('Hermes bytecode bundle', size, mb, '<= 2.0x plain'),
   ]);
   process.stdout.write(
-    `  built with: ${exportCommand('app', 'android')} / ${exportCommand('floor', 'android')}\n`,
+    `  built with: ${PROJECTS.map((p) => exportCommand(p, 'android')).join(' / ')}\n`,
   );
 }
 
@@ -125,8 +167,10 @@ async function main(): Promise<void> {
     if (parts.some((part) => part !== 'dispatch' && part !== 'server')) {
       exports.push(['app', 'web']);
     }
-    if (parts.includes('start')) exports.push(['floor', 'web']);
-    if (parts.includes('hermes')) exports.push(['app', 'android'], ['floor', 'android']);
+    if (parts.includes('start')) exports.push(['floor', 'web'], ['fair', 'web']);
+    if (parts.includes('hermes')) {
+      exports.push(['app', 'android'], ['floor', 'android'], ['fair', 'android']);
+    }
     for (const [project, platform] of exports) {
       process.stdout.write(
         `exporting ${project} for ${platform}: ${exportCommand(project, platform)}\n`,

@@ -1,38 +1,62 @@
-// Cold loads of a web build to its first screen's first text: time, what it fetched, heap after.
+// Cold loads of a web build to its first screen's first text: time, every byte fetched before it
+// by kind, heap after.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 
 import { firstTextProbe, phoneContext } from './browser';
 
-export type Sizes = { raw: number; gzip: number; brotli: number };
+export const KINDS = ['js', 'css', 'fonts', 'wasm', 'images', 'other'] as const;
+export type Kind = (typeof KINDS)[number];
+export type ByKind = Record<Kind, number>;
+
 export type LoadRun = {
   firstText: number;
   heap: number;
-  /** scripts of the page itself */
+  /** bytes on the wire (response headers and bodies as sent, compressed) before the first text */
+  wire: ByKind;
+  /** requests that finished before the first text */
+  requests: number;
+  /** paths of the scripts fetched before the first text */
   js: string[];
-  /** scripts of the workers it started */
-  workerJs: string[];
-  css: string[];
-  fonts: string[];
-  /** every script fetched until the network went quiet after the screen was up */
-  jsIdle: string[];
+  /** script bytes on the wire until the network went quiet after the screen was up */
+  jsIdleWire: number;
 };
 
-const zero = (): Sizes => ({ raw: 0, gzip: 0, brotli: 0 });
+export const byKind = (of: (kind: Kind) => number): ByKind =>
+  Object.fromEntries(KINDS.map((kind) => [kind, of(kind)])) as ByKind;
 
-export function sizesOf(webRoot: string, paths: string[]): Sizes {
-  const total = zero();
-  for (const path of paths) {
-    const bytes = readFileSync(join(webRoot, path));
-    total.raw += bytes.length;
-    total.gzip += gzipSync(bytes, { level: 9 }).length;
-    total.brotli += brotliCompressSync(bytes, {
-      params: { [constants.BROTLI_PARAM_QUALITY]: 11 },
-    }).length;
-  }
-  return total;
+export const total = (sizes: ByKind) => KINDS.reduce((sum, kind) => sum + sizes[kind], 0);
+
+export function kindOf(path: string, resourceType: string): Kind {
+  if (/\.m?js$/.test(path) || resourceType === 'script') return 'js';
+  if (/\.css$/.test(path) || resourceType === 'stylesheet') return 'css';
+  if (/\.(ttf|otf|woff2?)$/.test(path) || resourceType === 'font') return 'fonts';
+  if (/\.wasm$/.test(path)) return 'wasm';
+  if (/\.(png|jpe?g|gif|webp|avif|svg|ico)$/.test(path) || resourceType === 'image')
+    return 'images';
+  return 'other';
+}
+
+/** Raw bytes of files of the export. */
+export function rawSize(webRoot: string, paths: string[]): number {
+  return paths.reduce((sum, path) => sum + readFileSync(join(webRoot, path)).length, 0);
+}
+
+type Fetched = { path: string; kind: Kind; bytes: number; endedAt: number };
+
+async function fetchedOf(request: Request): Promise<Fetched | null> {
+  const url = new URL(request.url());
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+  const sizes = await request.sizes();
+  const timing = request.timing();
+  return {
+    path: url.pathname,
+    kind: kindOf(url.pathname, request.resourceType()),
+    bytes: sizes.responseHeadersSize + sizes.responseBodySize,
+    // milliseconds since the epoch, as the page's own time origin
+    endedAt: timing.startTime + timing.responseEnd,
+  };
 }
 
 /** One load in a fresh context (empty cache, empty storage). */
@@ -40,44 +64,34 @@ export async function coldLoad(browser: Browser, baseURL: string, text: string):
   const context = await phoneContext(browser, baseURL);
   try {
     const page = await context.newPage();
-    const fetched: { path: string; at: number }[] = [];
-    const workers = new Set<string>();
-    // a worker may start from a blob: URL that loads its bundle; that bundle is named worker-*
-    page.on('worker', (worker) => workers.add(new URL(worker.url()).pathname));
-    const ofWorker = (path: string) => workers.has(path) || /\/worker-[^/]*\.js$/.test(path);
-    const started = Date.now();
-    context.on('requestfinished', (request) => {
-      const url = new URL(request.url());
-      if (url.origin === baseURL) fetched.push({ path: url.pathname, at: Date.now() - started });
-    });
+    const pending: Promise<Fetched | null>[] = [];
+    // the page's requests and those of any worker it starts
+    context.on('requestfinished', (request) => pending.push(fetchedOf(request)));
     await page.addInitScript(firstTextProbe(text));
     await page.goto('/');
     await page.waitForFunction('window.__firstText !== undefined', null, { timeout: 60000 });
-    const firstText = (await page.evaluate('window.__firstText')) as number;
-    const shownAt = Date.now() - started;
-    // what start-up still does once the screen is up counts in the heap, not in the time
+    const [firstText, origin] = (await page.evaluate(
+      '[window.__firstText, performance.timeOrigin]',
+    )) as [number, number];
+    // what start-up still does once the screen is up counts in the heap, not in the bytes
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-    const before = fetched
-      .filter((entry) => entry.at <= shownAt && entry.path.startsWith('/'))
-      .map((entry) => entry.path);
+    const fetched = (await Promise.all(pending)).filter((entry): entry is Fetched => !!entry);
+    const before = fetched.filter((entry) => entry.endedAt <= origin + firstText);
     return {
       firstText,
       heap: usedSize,
-      js: before.filter((path) => path.endsWith('.js') && !ofWorker(path)),
-      workerJs: before.filter((path) => path.endsWith('.js') && ofWorker(path)),
-      css: before.filter((path) => path.endsWith('.css')),
-      fonts: before.filter((path) => /\.(ttf|otf|woff2?)$/.test(path)),
-      jsIdle: [
-        ...new Set(
-          fetched
-            .map((entry) => entry.path)
-            .filter((p) => p.startsWith('/') && p.endsWith('.js') && !ofWorker(p)),
-        ),
-      ],
+      wire: byKind((kind) =>
+        before.filter((entry) => entry.kind === kind).reduce((sum, entry) => sum + entry.bytes, 0),
+      ),
+      requests: before.length,
+      js: before.filter((entry) => entry.kind === 'js').map((entry) => entry.path),
+      jsIdleWire: fetched
+        .filter((entry) => entry.kind === 'js')
+        .reduce((sum, entry) => sum + entry.bytes, 0),
     };
   } finally {
     await context.close();

@@ -167,8 +167,7 @@ export async function enterAnonymously(page: Page): Promise<void> {
 
 /** Leaves the session in the browser, starts the app and waits for the map. */
 export async function openMapWithSession(page: Page, session: Session): Promise<void> {
-  // A page of the origin that does not start the app: a first start would still hold the object
-  // store's file while the second opens it, and that one would go on without recent searches.
+  // a page of the origin that does not start the app, so the session is there at its first start
   await page.goto('/metadata.json');
   await seedSession(page, session);
   await openApp(page);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { LUMEIRA, openMapWithSession, signInVolunteer, withApp } from './harness';
+import { LUMEIRA, openApp, openMapWithSession, signInVolunteer, withApp } from './harness';
 
 const app = withApp();
 
@@ -71,7 +71,7 @@ async function reload(page: Page): Promise<void> {
 describe('recent searches in the browser', () => {
   it('keeps five points, one with a photo, in one order across visits and reloads, and clears them', async () => {
     const names = await fivePoints();
-    const { page } = await app.newPage({ geolocation: LUMEIRA });
+    const { page, context } = await app.newPage({ geolocation: LUMEIRA });
     await openMapWithSession(page, await signInVolunteer(app.baseURL));
 
     await openSearch(page);
@@ -83,6 +83,14 @@ describe('recent searches in the browser', () => {
     await openSearch(page);
     expect(await listedRecent(page)).toEqual(names);
     await closeSearch(page);
+
+    // a second tab of the app opens the same store while the first keeps it open
+    const second = await context.newPage();
+    await openApp(second);
+    await second.waitForSelector('[data-testid="route-MainDragger"]');
+    await openSearch(second);
+    expect(await listedRecent(second)).toEqual(names);
+    await second.close();
 
     await reload(page);
     await openSearch(page);

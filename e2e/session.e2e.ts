@@ -5,12 +5,12 @@ const app = withApp();
 const signIn = () => signInVolunteer(app.baseURL);
 
 describe('the web build served by the development server', () => {
-  it('is cross-origin isolated, so the object store can run', async () => {
+  it('needs no cross-origin isolation: the object store is IndexedDB', async () => {
     const { page } = await app.newPage();
     const answer = await page.goto('/');
-    expect(answer?.headers()['cross-origin-opener-policy']).toBe('same-origin');
-    expect(answer?.headers()['cross-origin-embedder-policy']).toBe('credentialless');
-    expect(await page.evaluate('crossOriginIsolated')).toBe(true);
+    expect(answer?.headers()['cross-origin-opener-policy']).toBeUndefined();
+    expect(answer?.headers()['cross-origin-embedder-policy']).toBeUndefined();
+    expect(await page.evaluate('crossOriginIsolated')).toBe(false);
   });
 
   it('a returning volunteer with a valid session starts on the map, with the user loaded', async () => {

@@ -175,10 +175,7 @@ async function buildServer(
     parseJson(request, body as string, done);
   });
 
-  // the web build needs SharedArrayBuffer (synchronous SQLite), so every answer isolates the page
   app.addHook('onSend', async (_request, reply) => {
-    reply.header('cross-origin-opener-policy', 'same-origin');
-    reply.header('cross-origin-embedder-policy', 'credentialless');
     reply.header('x-content-type-options', 'nosniff');
   });
 

@@ -169,7 +169,7 @@ describe('links', () => {
 });
 
 describe('headers and unknown paths', () => {
-  it('isolates every answer for the web build, errors included', async () => {
+  it('marks every answer nosniff, errors included, and isolates none', async () => {
     for (const path of [
       '/api/pois/metropolitan?county=Lumeira',
       '/api/users/self',
@@ -177,8 +177,9 @@ describe('headers and unknown paths', () => {
       '/nominatim/reverse',
     ]) {
       const res = await fetch(`${server.base}${path}`);
-      expect(res.headers.get('cross-origin-opener-policy')).toBe('same-origin');
-      expect(res.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('cross-origin-opener-policy')).toBeNull();
+      expect(res.headers.get('cross-origin-embedder-policy')).toBeNull();
     }
   });
 

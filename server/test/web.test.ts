@@ -25,22 +25,24 @@ afterAll(async () => {
   rmSync(webRoot, { recursive: true, force: true });
 });
 
-const isolated = (res: Response) => [
+// nothing of the app needs cross-origin isolation (its object store is IndexedDB), so the page
+// keeps its ordinary opener and embedding
+const isolation = (res: Response) => [
   res.headers.get('cross-origin-opener-policy'),
   res.headers.get('cross-origin-embedder-policy'),
 ];
 
 describe('the web build', () => {
-  it('serves the app at the root and its files, isolated', async () => {
+  it('serves the app at the root and its files, not cross-origin isolated', async () => {
     const root = await fetch(`${server.base}/`);
     expect(root.status).toBe(200);
     expect(root.headers.get('content-type')).toMatch(/text\/html/);
     expect(await root.text()).toContain('id="root"');
-    expect(isolated(root)).toEqual(['same-origin', 'credentialless']);
+    expect(isolation(root)).toEqual([null, null]);
     const js = await fetch(`${server.base}/_expo/static/js/app.js`);
     expect(js.status).toBe(200);
     expect(js.headers.get('content-type')).toMatch(/javascript/);
-    expect(isolated(js)).toEqual(['same-origin', 'credentialless']);
+    expect(isolation(js)).toEqual([null, null]);
   });
 
   it("answers the app's own routes with the app, and unknown API paths with JSON", async () => {

@@ -1,44 +1,27 @@
 import {
-  openSqlStore,
-  type SqlParams,
-  type SqlStore,
-  type SqlValue,
+  openRecordStore,
+  type ColumnValue,
+  type FieldType,
+  type ObjectSchema,
+  type RecordStore,
+  type Row,
 } from '../platform/objectStore';
 
-export type FieldType = 'string' | 'float' | 'double' | 'int' | 'bool' | 'date';
-
-export type ObjectSchema = {
-  name: string;
-  primaryKey: string;
-  properties: Record<string, FieldType>;
-};
+export type { FieldType, ObjectSchema };
 
 export type StoredRecord = Record<string, unknown>;
 
-/** Equality on some fields; values are always bound, never written into the statement. */
+/** Equality on some fields; values are always bound, never written into a statement. */
 export type Filter = Record<string, unknown>;
 
 export const SCHEMA_VERSION = 5;
 export const STORE_NAME = 'zelum.db';
 
-const COLUMN_TYPES: Record<FieldType, string> = {
-  string: 'TEXT',
-  float: 'REAL',
-  double: 'REAL',
-  int: 'INTEGER',
-  bool: 'INTEGER',
-  date: 'INTEGER',
-};
-
-function quote(identifier: string): string {
-  return `"${identifier.replace(/"/g, '""')}"`;
-}
-
 function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
-function toColumn(schema: ObjectSchema, field: string, value: unknown): SqlValue {
+function toColumn(schema: ObjectSchema, field: string, value: unknown): ColumnValue {
   const type = schema.properties[field];
   const fail = () => {
     throw new Error(`Property '${schema.name}.${field}' must be of type '${type}'`);
@@ -73,34 +56,26 @@ function fromColumn(type: FieldType, value: unknown): unknown {
 }
 
 /** The schema's fields of a record, checked: all of them are required. Others are ignored. */
-function columnsOf(schema: ObjectSchema, record: StoredRecord): SqlParams {
-  const params: SqlParams = {};
-  Object.keys(schema.properties).forEach((field, index) => {
+function rowOf(schema: ObjectSchema, record: StoredRecord): Row {
+  const row: Row = {};
+  Object.keys(schema.properties).forEach((field) => {
     const value = record[field];
     if (isEmptyValue(value)) {
       throw new Error(`Missing value for property '${schema.name}.${field}'`);
     }
-    params[`$p${index}`] = toColumn(schema, field, value);
+    row[field] = toColumn(schema, field, value);
   });
-  return params;
+  return row;
 }
 
-function tableSql(schema: ObjectSchema): string {
-  const columns = Object.keys(schema.properties).map((field) => {
-    const key = field === schema.primaryKey ? ' PRIMARY KEY' : '';
-    return `${quote(field)} ${COLUMN_TYPES[schema.properties[field]]} NOT NULL${key}`;
-  });
-  return `CREATE TABLE IF NOT EXISTS ${quote(schema.name)} (${columns.join(', ')})`;
-}
-
-let store: SqlStore | null = null;
-let opening: Promise<SqlStore | null> | null = null;
+let store: RecordStore | null = null;
+let opening: Promise<RecordStore | null> | null = null;
 let writeDepth = 0;
 // Every operation waits for the ones before it, so a read made after a save sees the save and
-// no statement of another operation slips into a write's transaction.
+// no operation of another caller slips into a write's transaction.
 let lane: Promise<unknown> = Promise.resolve();
 
-function openedStore(): SqlStore {
+function openedStore(): RecordStore {
   if (!store) {
     throw new Error('The object store is not open');
   }
@@ -117,26 +92,6 @@ function inTurn<T>(task: () => Promise<T>): Promise<T> {
   return result;
 }
 
-async function migrate(db: SqlStore, schemas: ObjectSchema[]): Promise<void> {
-  // One round trip to the worker tells whether a store of this version with every table is
-  // already there, as it is on every start but the first: then nothing is written.
-  const names = schemas.map((schema) => `'${schema.name.replace(/'/g, "''")}'`).join(', ');
-  const [{ version, tables }] = await db.all<{ version: number; tables: number }>(
-    'SELECT (SELECT user_version FROM pragma_user_version) AS version, ' +
-      `(SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name IN (${names})) AS tables`,
-  );
-  if (version === SCHEMA_VERSION && tables === schemas.length) return;
-  const statements = [
-    // Only recent searches live here: data of another schema version is dropped, not converted.
-    ...(version !== SCHEMA_VERSION
-      ? schemas.map((schema) => `DROP TABLE IF EXISTS ${quote(schema.name)};`)
-      : []),
-    ...schemas.map((schema) => `${tableSql(schema)};`),
-    `PRAGMA user_version = ${SCHEMA_VERSION};`,
-  ];
-  await db.transaction(() => db.exec(statements.join('\n')));
-}
-
 /** One schema of the object store; every wrapper shares the one opened store. */
 export class SchemaModel {
   readonly schema: ObjectSchema;
@@ -147,17 +102,16 @@ export class SchemaModel {
 
   /**
    * Opens the store once with these schemas at SCHEMA_VERSION and installs it for every wrapper.
-   * Never rejects: when the store cannot be opened (a second browser tab, for one) the result is
-   * null and every wrapper operation keeps failing, so the app goes on without recent searches.
+   * Never rejects: when the store cannot be opened (storage refused or blocked, for one) the
+   * result is null and every wrapper operation keeps failing, so the app goes on without recent
+   * searches.
    */
-  static init(schemas: ObjectSchema[]): Promise<SqlStore | null> {
+  static init(schemas: ObjectSchema[]): Promise<RecordStore | null> {
     if (!opening) {
       opening = (async () => {
         try {
-          const db = await openSqlStore(STORE_NAME);
-          await migrate(db, schemas);
-          store = db;
-          return db;
+          store = await openRecordStore(STORE_NAME, schemas, SCHEMA_VERSION);
+          return store;
         } catch {
           return null;
         }
@@ -178,15 +132,11 @@ export class SchemaModel {
     lane = Promise.resolve();
   }
 
-  private get table(): string {
-    return quote(this.schema.name);
-  }
-
   private fields(): string[] {
     return Object.keys(this.schema.properties);
   }
 
-  private toRecord(row: Record<string, unknown>): StoredRecord {
+  private toRecord(row: Row): StoredRecord {
     const record: StoredRecord = {};
     this.fields().forEach((field) => {
       record[field] = fromColumn(this.schema.properties[field], row[field]);
@@ -194,54 +144,35 @@ export class SchemaModel {
     return record;
   }
 
-  private keyParam(value: unknown): SqlParams {
-    return { $key: toColumn(this.schema, this.schema.primaryKey, value) };
+  private key(value: unknown): ColumnValue {
+    return toColumn(this.schema, this.schema.primaryKey, value);
   }
 
   async objects(filter: Filter = {}): Promise<StoredRecord[]> {
     const db = openedStore();
-    const params: SqlParams = {};
-    const conditions = Object.keys(filter).map((field, index) => {
+    const columns: Row = {};
+    Object.keys(filter).forEach((field) => {
       if (!(field in this.schema.properties)) {
         throw new Error(`Property '${field}' is not part of the schema '${this.schema.name}'`);
       }
-      params[`$f${index}`] = toColumn(this.schema, field, filter[field]);
-      return `${quote(field)} = $f${index}`;
+      columns[field] = toColumn(this.schema, field, filter[field]);
     });
-    const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-    // rowid keeps the order of first insertion; an update keeps a record's place
-    const rows = await inTurn(() =>
-      db.all(`SELECT * FROM ${this.table}${where} ORDER BY rowid`, params),
-    );
+    const rows = await inTurn(() => db.rows(this.schema, columns));
     return rows.map((row) => this.toRecord(row));
   }
 
   async objectForPrimaryKey(key: unknown): Promise<StoredRecord | null> {
     const db = openedStore();
-    const params = this.keyParam(key);
-    const rows = await inTurn(() =>
-      db.all(`SELECT * FROM ${this.table} WHERE ${quote(this.schema.primaryKey)} = $key`, params),
-    );
+    const filter = { [this.schema.primaryKey]: this.key(key) };
+    const rows = await inTurn(() => db.rows(this.schema, filter));
     return rows.length > 0 ? this.toRecord(rows[0]) : null;
   }
 
   async create(record: StoredRecord, update = false): Promise<StoredRecord> {
     const db = openedStore();
-    const params = columnsOf(this.schema, record);
-    const fields = this.fields();
-    const names = fields.map(quote).join(', ');
-    const values = fields.map((_, index) => `$p${index}`).join(', ');
-    let source = `INSERT INTO ${this.table} (${names}) VALUES (${values})`;
-    if (update) {
-      const assignments = fields
-        .filter((field) => field !== this.schema.primaryKey)
-        .map((field) => `${quote(field)} = excluded.${quote(field)}`);
-      source += ` ON CONFLICT(${quote(this.schema.primaryKey)}) DO UPDATE SET ${assignments.join(', ')}`;
-    }
-    await this.write(() => db.run(source, params));
-    return this.toRecord(
-      Object.fromEntries(fields.map((field, index) => [field, params[`$p${index}`]])),
-    );
+    const row = rowOf(this.schema, record);
+    await this.write(() => (update ? db.upsert(this.schema, row) : db.insert(this.schema, row)));
+    return this.toRecord(row);
   }
 
   async update(record: StoredRecord): Promise<StoredRecord> {
@@ -259,17 +190,10 @@ export class SchemaModel {
       throw new Error(`Primary key '${this.schema.name}.${primaryKey}' cannot be changed`);
     }
     const db = openedStore();
-    const merged = { ...stored, ...changes };
-    const params = columnsOf(this.schema, merged);
-    const assignments = this.fields().map((field, index) => `${quote(field)} = $p${index}`);
-    const keyParams = this.keyParam(stored[primaryKey]);
-    const changed = await this.write(() =>
-      db.run(
-        `UPDATE ${this.table} SET ${assignments.join(', ')} WHERE ${quote(primaryKey)} = $key`,
-        { ...params, ...keyParams },
-      ),
-    );
-    if (changed === 0) {
+    const row = rowOf(this.schema, { ...stored, ...changes });
+    const key = this.key(stored[primaryKey]);
+    const replaced = await this.write(() => db.replace(this.schema, key, row));
+    if (!replaced) {
       throw new Error(`No stored '${this.schema.name}' record with that primary key`);
     }
     Object.assign(stored, changes);
@@ -299,10 +223,7 @@ export class SchemaModel {
     }
     const list = Array.isArray(records) ? records : [records];
     for (const record of list) {
-      await db.run(
-        `DELETE FROM ${this.table} WHERE ${quote(this.schema.primaryKey)} = $key`,
-        this.keyParam(record[this.schema.primaryKey]),
-      );
+      await db.remove(this.schema, this.key(record[this.schema.primaryKey]));
     }
   }
 }

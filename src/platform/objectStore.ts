@@ -1,12 +1,18 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
-import { wrapDatabase, type SqlStore } from './sqliteHandle';
+import type { ObjectSchema, RecordStore } from './objectStoreTypes';
+import { sqlRecordStore, wrapDatabase } from './sqliteHandle';
 
-export type { SqlParams, SqlStore, SqlValue } from './sqliteHandle';
+export type { ColumnValue, FieldType, ObjectSchema, RecordStore, Row } from './objectStoreTypes';
 
-export async function openSqlStore(name: string): Promise<SqlStore> {
-  return wrapDatabase(await openDatabaseAsync(name));
+/** Opens the store file and brings it to these schemas at this version. */
+export async function openRecordStore(
+  name: string,
+  schemas: ObjectSchema[],
+  version: number,
+): Promise<RecordStore> {
+  return sqlRecordStore(wrapDatabase(await openDatabaseAsync(name)), schemas, version);
 }
 
 /** The device's own library opens at once: nothing to start ahead. */
-export function startOpening(_name: string): void {}
+export function startOpening(_name: string, _schemas: ObjectSchema[], _version: number): void {}

@@ -1,9 +1,24 @@
-// The object store's SQL handle on better-sqlite3, so tests run real SQLite in memory.
+// The device's object store engine on better-sqlite3, so tests run real SQLite in memory.
+import { join } from 'node:path';
+
 import Database from 'better-sqlite3';
 
-import type { SqlParams, SqlStore, SqlValue } from '../../src/platform/objectStore';
+import type { ObjectSchema, RecordStore } from '../../src/platform/objectStoreTypes';
+import type { SqlParams, SqlStore } from '../../src/platform/sqliteHandle';
 
-export type { SqlParams, SqlStore, SqlValue };
+export type {
+  ColumnValue,
+  FieldType,
+  ObjectSchema,
+  RecordStore,
+  Row,
+} from '../../src/platform/objectStoreTypes';
+
+// The engine itself is the device's: loaded by its full path, which the mapping of platform
+// modules to their fakes leaves alone.
+const { sqlRecordStore } = jest.requireActual<typeof import('../../src/platform/sqliteHandle')>(
+  join(__dirname, '../../src/platform/sqliteHandle'),
+);
 
 type Bound = Record<string, string | number | null>;
 
@@ -52,7 +67,11 @@ function wrap(db: Database.Database): SqlStore {
   };
 }
 
-export async function openSqlStore(name: string): Promise<SqlStore> {
+export async function openRecordStore(
+  name: string,
+  schemas: ObjectSchema[],
+  version: number,
+): Promise<RecordStore> {
   openCount += 1;
   await held;
   if (failure) {
@@ -63,8 +82,10 @@ export async function openSqlStore(name: string): Promise<SqlStore> {
     db = new Database(':memory:');
     databases.set(name, db);
   }
-  return wrap(db);
+  return sqlRecordStore(wrap(db), schemas, version);
 }
+
+export function startOpening(_name: string, _schemas: ObjectSchema[], _version: number): void {}
 
 /** Makes the next openings fail with this error (null: open normally again). */
 export function __failOpen(error: Error | null): void {
