@@ -217,28 +217,47 @@ describe('getCurrentUser', () => {
     });
   });
 
-  it.each([
-    ['a server failure', 500, 'Ocorreu um erro no servidor, por favor tente mais tarde'],
-    ['a refused token', 401, 'Você não tem autorização para acessar este recurso'],
-  ])('records %s and stays authenticated', async (_, status, message) => {
+  it('records a server failure and stays authenticated', async () => {
     await storeSession();
-    server.use(answer('GET', apiUrl('/users/self'), { status }).handler);
+    server.use(answer('GET', apiUrl('/users/self'), { status: 500 }).handler);
     const store = makeStore();
     await expect(store.dispatch(getCurrentUser())).resolves.toBeUndefined();
     expect(store.getState().auth).toMatchObject({
       isAuthenticated: true,
       currentUser: null,
       loading: false,
-      error: { message },
+      error: { message: 'Ocorreu um erro no servidor, por favor tente mais tarde' },
     });
   });
 
-  it('records a stored session that cannot be read', async () => {
+  it('ends a session whose unexpired token the server refuses, as an expired one', async () => {
+    const sessionHeader = await storeSession();
+    server.use(answer('GET', apiUrl('/users/self'), { status: 401 }).handler);
+    const store = makeStore();
+    await store.dispatch(getCurrentUser());
+    expect(store.getState().auth).toMatchObject({
+      isAuthenticated: false,
+      expired: true,
+      accessToken: sessionHeader,
+      currentUser: null,
+      loading: false,
+      error: null,
+    });
+    expect(store.getState().alert).toMatchObject({ show: true, title: 'Sua sessão expirou!' });
+  });
+
+  it('takes a stored session that cannot be read for none, and drops it', async () => {
     await secureStore.setSecureItem(CURRENT_USER_ACCESS_TOKEN, 'not json');
     const store = makeStore();
     await store.dispatch(getCurrentUser());
-    expect(store.getState().auth.error).toBeInstanceOf(SyntaxError);
-    expect(store.getState().auth.loading).toBe(false);
+    expect(store.getState().auth).toMatchObject({
+      isAuthenticated: false,
+      expired: false,
+      error: null,
+      loading: false,
+    });
+    expect(await secureStore.getSecureItem(CURRENT_USER_ACCESS_TOKEN)).toBeNull();
+    expect(stray.requests).toHaveLength(0);
   });
 });
 
