@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react'
 import { Animated, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { PressShield } from '../components/pressGate';
 import { NavigationHelper } from '../helpers/NavigationHelper';
 import { addBackListener } from '../platform/backHandler';
 import { getState } from '../store/storeRef';
@@ -110,6 +111,7 @@ export function NavigationRoot() {
           animate={i > 0}
         />
       ))}
+      <PressShield />
     </View>
   );
 }

@@ -264,3 +264,24 @@ describe('Alert', () => {
     expect(flat('alert-card').transform[0].translateY).toBe(0);
   });
 });
+
+describe('Alert and the press that opened it', () => {
+  it.each([
+    ['its button', 'alert-confirm'],
+    ['the dimmed area', 'alert-overlay'],
+  ])('%s takes no press begun while the card slid in, and takes one after', (_case, testID) => {
+    const confirm = jest.fn();
+    mount();
+    dispatch(showAlert('Sucesso!', 'Feito', 'success', 'OK', confirm));
+    const pressFrom = () => {
+      fireEvent(screen.getByTestId(testID), 'pressIn');
+      fireEvent.press(screen.getByTestId(testID));
+    };
+    pressFrom();
+    expect(store.getState().alert.show).toBe(true);
+    slide();
+    pressFrom();
+    expect(store.getState().alert.show).toBe(false);
+    expect(confirm).toHaveBeenCalledTimes(testID === 'alert-confirm' ? 1 : 0);
+  });
+});

@@ -13,6 +13,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { addBackListener } from '../../platform/backHandler';
 import { hideAlert, type AlertHandler, type AlertState } from '../../store/alert';
 import { Icon } from '../Icon';
+import { shieldPresses, useDialogPress } from '../pressGate';
 import styles from './styles';
 import { alertThemes, lookOf } from './themes';
 
@@ -54,6 +55,13 @@ export function Alert() {
     }
   }, [dispatch, isShown]);
 
+  // A press that began while the card was still sliding in is the tail of the one that opened it.
+  const readyAtRef = useRef(-Infinity);
+  const [readyAt] = useState(() => () => readyAtRef.current);
+  const confirmPress = useDialogPress(readyAt);
+  const cancelPress = useDialogPress(readyAt);
+  const overlayPress = useDialogPress(readyAt);
+
   useEffect(() => {
     if (show) {
       if (!openRef.current) {
@@ -61,9 +69,11 @@ export function Alert() {
         openRef.current = true;
         setOpen(true);
       }
+      const duration = SLIDE_MS;
+      readyAtRef.current = Date.now() + duration;
       const slideIn = Animated.timing(offset, {
         toValue: 0,
-        duration: SLIDE_MS,
+        duration,
         useNativeDriver: false,
       });
       slideIn.start();
@@ -72,6 +82,7 @@ export function Alert() {
     if (!openRef.current) {
       return undefined;
     }
+    shieldPresses();
     const slideOut = Animated.timing(offset, {
       toValue: heightRef.current,
       duration: SLIDE_MS,
@@ -98,8 +109,8 @@ export function Alert() {
     });
   }, [show, hide]);
 
-  const press = (handler: AlertHandler | null) => {
-    if (!isShown()) {
+  const press = (handler: AlertHandler | null, gate: ReturnType<typeof useDialogPress>) => {
+    if (!gate.accepts() || !isShown()) {
       return;
     }
     handler?.();
@@ -125,8 +136,9 @@ export function Alert() {
           testID="alert-overlay"
           accessible={false}
           style={styles.overlay}
+          onPressIn={overlayPress.onPressIn}
           onPress={() => {
-            if (cancellable) {
+            if (overlayPress.accepts() && cancellable) {
               hide();
             }
           }}
@@ -152,7 +164,8 @@ export function Alert() {
             accessibilityRole="button"
             activeOpacity={0.7}
             style={[styles.button, { backgroundColor: look.color }]}
-            onPress={() => press(handleConfirm)}
+            onPressIn={confirmPress.onPressIn}
+            onPress={() => press(handleConfirm, confirmPress)}
           >
             <Text testID="alert-confirm-label" style={[styles.label, { color: look.labelColor }]}>
               {confirmLabel}
@@ -164,7 +177,8 @@ export function Alert() {
               accessibilityRole="button"
               activeOpacity={0.7}
               style={[styles.button, { backgroundColor: second.color }]}
-              onPress={() => press(handleCancel)}
+              onPressIn={cancelPress.onPressIn}
+              onPress={() => press(handleCancel, cancelPress)}
             >
               <Text style={[styles.label, { color: second.labelColor }]}>{cancelLabel}</Text>
             </TouchableOpacity>

@@ -10,6 +10,7 @@ import {
 
 import { addBackListener } from '../../platform/backHandler';
 import { IconButton } from '../IconButton';
+import { DIALOG_ENTRANCE_MS, DialogReadyAt, shieldPresses, useDialogPress } from '../pressGate';
 import styles from './styles';
 
 export type ModalContainerProps = {
@@ -65,19 +66,28 @@ export function ModalContainer({ visible, closeModal, children, label }: ModalCo
   );
 
   const visibleRef = useRef(visible);
+  // Presses that began while the layer was still coming in belong to what opened it.
+  const readyAtRef = useRef(-Infinity);
+  const [readyAt] = useState(() => () => readyAtRef.current);
   useEffect(() => {
     visibleRef.current = visible;
     if (!visible) {
       return undefined;
     }
+    readyAtRef.current = Date.now() + DIALOG_ENTRANCE_MS;
     offset.setValue(0);
     // From the moment it is asked to show, the dialog takes the back press, so the navigation's
     // rules never run under it. On Android the layer's close request brings the press; in the
     // browser this listener does, also while the layer is still fading in.
-    return addBackListener(() => {
+    const removeBack = addBackListener(() => {
       closeRef.current();
       return true;
     });
+    return () => {
+      removeBack();
+      // hidden or gone with its screen: the second tap of the press that closed it hits nothing
+      shieldPresses();
+    };
   }, [visible, offset]);
 
   // The layer may still ask while it fades out, after its parent has hidden it: that press
@@ -87,6 +97,8 @@ export function ModalContainer({ visible, closeModal, children, label }: ModalCo
       closeModal();
     }
   };
+  const backdrop = useDialogPress(readyAt);
+  const closer = useDialogPress(readyAt);
 
   return (
     <Modal
@@ -102,14 +114,17 @@ export function ModalContainer({ visible, closeModal, children, label }: ModalCo
           testID="modal-backdrop"
           accessible={false}
           style={styles.backdrop}
-          onPress={() => closeModal()}
+          onPressIn={backdrop.onPressIn}
+          onPress={() => {
+            if (backdrop.accepts()) closeModal();
+          }}
         />
         <Animated.View
           testID="modal-dialog"
           style={[styles.dialog, { transform: [{ translateY: offset }] }]}
           {...responder.panHandlers}
         >
-          {children}
+          <DialogReadyAt.Provider value={readyAt}>{children}</DialogReadyAt.Provider>
         </Animated.View>
         <IconButton
           testID="modal-close"
@@ -119,7 +134,10 @@ export function ModalContainer({ visible, closeModal, children, label }: ModalCo
           size={30}
           color="white"
           style={styles.close}
-          onPress={() => closeModal()}
+          onPressIn={closer.onPressIn}
+          onPress={() => {
+            if (closer.accepts()) closeModal();
+          }}
         />
       </View>
     </Modal>
