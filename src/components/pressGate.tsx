@@ -40,7 +40,7 @@ let shieldUntil = 0;
 const listeners = new Set<() => void>();
 
 export function shieldPresses(ms = DOUBLE_TAP_MS): void {
-  shieldUntil = Math.max(shieldUntil, Date.now() + ms);
+  shieldUntil = Date.now() + ms;
   listeners.forEach((listener) => listener());
 }
 
