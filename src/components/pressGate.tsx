@@ -1,6 +1,11 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+/** A clock that never goes back, unlike the wall clock the user (or a test) may set. */
+export function now(): number {
+  return typeof performance !== 'undefined' && performance.now ? performance.now() : Date.now();
+}
+
 /** Two presses this close together are one double tap: one intent. */
 export const DOUBLE_TAP_MS = 500;
 
@@ -24,7 +29,7 @@ export function useDialogPress(readyAt?: () => number) {
   const began = useRef<number | null>(null);
   return {
     onPressIn: () => {
-      began.current = Date.now();
+      began.current = now();
     },
     accepts: () => {
       const start = began.current;
@@ -40,7 +45,7 @@ let shieldUntil = 0;
 const listeners = new Set<() => void>();
 
 export function shieldPresses(ms = DOUBLE_TAP_MS): void {
-  shieldUntil = Date.now() + ms;
+  shieldUntil = now() + ms;
   listeners.forEach((listener) => listener());
 }
 
@@ -54,7 +59,7 @@ function useShielded(): boolean {
     };
   }, []);
   useEffect(() => {
-    const left = until - Date.now();
+    const left = until - now();
     if (left <= 0) {
       return undefined;
     }

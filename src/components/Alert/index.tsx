@@ -13,7 +13,7 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 import { addBackListener } from '../../platform/backHandler';
 import { hideAlert, type AlertHandler, type AlertState } from '../../store/alert';
 import { Icon } from '../Icon';
-import { shieldPresses, useDialogPress } from '../pressGate';
+import { now, shieldPresses, useDialogPress } from '../pressGate';
 import styles from './styles';
 import { alertThemes, lookOf } from './themes';
 
@@ -70,7 +70,7 @@ export function Alert() {
         setOpen(true);
       }
       const duration = SLIDE_MS;
-      readyAtRef.current = Date.now() + duration;
+      readyAtRef.current = now() + duration;
       const slideIn = Animated.timing(offset, {
         toValue: 0,
         duration,

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { DOUBLE_TAP_MS, useDialogPress } from '../pressGate';
+import { DOUBLE_TAP_MS, now, useDialogPress } from '../pressGate';
 import styles from './styles';
 
 export type ButtonProps = Omit<TouchableOpacityProps, 'style' | 'children'> & {
@@ -39,12 +39,12 @@ export function Button({
   const lastPress = useRef(-Infinity);
   const dialog = useDialogPress();
   const press = () => {
-    const now = Date.now();
+    const time = now();
     // a double tap is one press; in a dialog, a tap begun before it was shown is not for it
-    if (!dialog.accepts() || now - lastPress.current < DOUBLE_TAP_MS) {
+    if (!dialog.accepts() || time - lastPress.current < DOUBLE_TAP_MS) {
       return;
     }
-    lastPress.current = now;
+    lastPress.current = time;
     onPress?.();
   };
   return (

@@ -10,7 +10,13 @@ import {
 
 import { addBackListener } from '../../platform/backHandler';
 import { IconButton } from '../IconButton';
-import { DIALOG_ENTRANCE_MS, DialogReadyAt, shieldPresses, useDialogPress } from '../pressGate';
+import {
+  DIALOG_ENTRANCE_MS,
+  DialogReadyAt,
+  now,
+  shieldPresses,
+  useDialogPress,
+} from '../pressGate';
 import styles from './styles';
 
 export type ModalContainerProps = {
@@ -74,7 +80,7 @@ export function ModalContainer({ visible, closeModal, children, label }: ModalCo
     if (!visible) {
       return undefined;
     }
-    readyAtRef.current = Date.now() + DIALOG_ENTRANCE_MS;
+    readyAtRef.current = now() + DIALOG_ENTRANCE_MS;
     offset.setValue(0);
     // From the moment it is asked to show, the dialog takes the back press, so the navigation's
     // rules never run under it. On Android the layer's close request brings the press; in the
