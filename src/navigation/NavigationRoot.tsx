@@ -10,6 +10,7 @@ import { getState } from '../store/storeRef';
 import { back, navigate, reset, type RouteParams } from './actions';
 import { NavigationContext, type ScreenNavigation, type ScreenProps } from './context';
 import { activeTop, isStack, type NavState } from './router';
+import { useScreenFocus } from './screenFocus';
 import { SCREENS } from './screens';
 
 const RISE = 48;
@@ -28,6 +29,8 @@ function Card({ routeKey, routeName, params, isFocused, animate }: CardProps) {
   // rise, not a slide from off screen, so a field focused meanwhile never scrolls the page.
   const [entrance] = useState(() => new Animated.Value(animate ? 0 : 1));
   const card = useRef<View>(null);
+  // first the focus is placed or kept, then a covered card is made inert
+  useScreenFocus(card, isFocused);
   useCovered(card, !isFocused);
 
   useEffect(() => {

@@ -1,14 +1,9 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Modal,
-  PanResponder,
-  Pressable,
-  View,
-  type PanResponderGestureState,
-} from 'react-native';
+import { Animated, Modal, PanResponder, View, type PanResponderGestureState } from 'react-native';
 
 import { addBackListener } from '../../platform/backHandler';
+import { Backdrop } from '../Backdrop';
+import { returnFocus } from '../focusReturn';
 import { IconButton } from '../IconButton';
 import {
   DIALOG_ENTRANCE_MS,
@@ -110,15 +105,15 @@ export function ModalContainer({ visible, closeModal, children, label }: ModalCo
     <Modal
       transparent
       animationType="fade"
+      onDismiss={returnFocus}
       visible={visible}
       onRequestClose={requestClose}
       // on the web the layer is the dialog element: this names it
       aria-label={label}
     >
       <View style={styles.layer}>
-        <Pressable
+        <Backdrop
           testID="modal-backdrop"
-          accessible={false}
           style={styles.backdrop}
           onPressIn={backdrop.onPressIn}
           onPress={() => {
