@@ -1,5 +1,8 @@
 import {
+  enterAnonymously,
   expiredToken,
+  LUMEIRA,
+  openAPoint,
   openApp,
   openMapWithSession,
   seedSession,
@@ -117,5 +120,29 @@ describe("the browser's back and Escape", () => {
     await page.waitForSelector('[data-testid="route-UpdatePassword"]', { state: 'detached' });
     await page.waitForTimeout(400);
     expect(await page.locator('[data-testid="route-Profile"]').count()).toBe(1);
+  });
+});
+
+describe('Escape on a dialog over a screen with its own back', () => {
+  it('closes the fully shown dialog, and only it', async () => {
+    const { page } = await app.newPage({ geolocation: LUMEIRA });
+    await enterAnonymously(page);
+    await openAPoint(page);
+    await page
+      .getByTestId('route-POIDetails')
+      .getByLabel('3 de 5 estrelas', { exact: true })
+      .click();
+    await page.getByText('AVALIAR SERVIÇO PÚBLICO').click();
+    const question = page.getByText(
+      'Você gostaria de enviar comentários, vídeos e áudios à sua avaliação?',
+    );
+    await question.waitFor();
+    // long after it came in
+    await page.waitForTimeout(1500);
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
+    await page.waitForTimeout(200);
+    expect(await page.getByText('Sair da avaliação').count()).toBe(0);
+    expect(await page.locator('[data-testid="route-POIDetails"]').count()).toBe(1);
   });
 });

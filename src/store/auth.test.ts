@@ -723,7 +723,7 @@ describe('another account on the same device', () => {
     photoRegister: false,
     factCheck: false,
     complaint: false,
-    fcmToken: null,
+    fcmToken: undefined,
   };
 
   it.each([
@@ -786,7 +786,7 @@ describe('another account on the same device', () => {
     expect(store.getState().auth.avatarLoading).toBe(false);
   });
 
-  it("a failed download of a session that ended sets no error in the new one", async () => {
+  it('a failed download of a session that ended sets no error in the new one', async () => {
     await storeSession();
     let fail = () => {};
     const failing = new Promise<void>((resolve) => (fail = resolve));
