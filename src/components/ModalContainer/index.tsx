@@ -125,7 +125,9 @@ export function ModalContainer({ visible, closeModal, children, label }: ModalCo
           style={[styles.dialog, { transform: [{ translateY: offset }] }]}
           {...responder.panHandlers}
         >
-          <DialogReadyAt.Provider value={readyAt}>{children}</DialogReadyAt.Provider>
+          <View style={styles.rise}>
+            <DialogReadyAt.Provider value={readyAt}>{children}</DialogReadyAt.Provider>
+          </View>
         </Animated.View>
         <IconButton
           testID="modal-close"
