@@ -83,7 +83,7 @@ describe("the browser's back and Escape", () => {
   });
 
   it('two backs close two screens and keep the app; a held Escape closes one', async () => {
-    const { page } = await app.newPage();
+    const { page } = await app.newPage({ geolocation: LUMEIRA });
     await openMapWithSession(page, await signInVolunteer(app.baseURL));
     await page.goBack();
     await page.waitForTimeout(300);
