@@ -127,6 +127,13 @@ describe('focus follows the screens and dialogs', () => {
     expect(first.name).not.toBe('');
     expect(first.testID).not.toBe('modal-backdrop');
     expect(await page.locator('[data-testid="modal-backdrop"][tabindex]').count()).toBe(0);
+
+    // SIM: the dialog goes, and the comment step under it has the focus, not the page
+    await page.getByRole('button', { name: 'SIM', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('comment-input').waitFor();
+    await page.waitForTimeout(800);
+    expect(await focusNow(page)).toMatchObject({ where: 'route-POIDetails', seen: true });
   });
 });
 

@@ -1,24 +1,11 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
-const CONTROLS =
-  'button, input, select, textarea, a[href], [tabindex]:not([tabindex="-1"]), [role="button"]';
+import { firstStop } from '../components/focusReturn';
 
 function visible(element: HTMLElement): boolean {
   const box = element.getBoundingClientRect();
   return box.width > 0 && box.height > 0 && !element.closest('[inert], [aria-hidden=true]');
-}
-
-/** The screen's heading, else its first control that is not a text field, else its first. */
-function firstStop(card: HTMLElement): HTMLElement | null {
-  const heading = [...card.querySelectorAll<HTMLElement>('[role=heading]')].find(visible);
-  if (heading) {
-    // reachable by script only: it stays out of the Tab order
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    return heading;
-  }
-  const controls = [...card.querySelectorAll<HTMLElement>(CONTROLS)].filter(visible);
-  return controls.find((control) => !control.matches('input, textarea')) ?? controls[0] ?? null;
 }
 
 function focusIn(card: HTMLElement, element: HTMLElement | null): void {
