@@ -20,14 +20,27 @@ const SUCCESS = 'Avaliação registrada com sucesso!';
  * its own press and release. The mouse is driven directly: whatever lies on that spot at the
  * second click (a dialog coming in, the screen under one going away) gets it.
  */
-async function doubleClick(page: Page, target: Locator, gap = 120): Promise<void> {
+async function doubleClick(
+  page: Page,
+  target: Locator,
+  between: () => Promise<unknown> = () => page.waitForTimeout(120),
+): Promise<void> {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.mouse.click(x, y);
-  await page.waitForTimeout(gap);
+  await between();
   await page.mouse.click(x, y);
 }
+
+/** Waits, after the first click, for the answer to `path`: the second click comes as it lands. */
+const answerOf = (page: Page, method: string, path: RegExp) => {
+  const answered = page.waitForResponse(
+    (response) =>
+      response.request().method() === method && path.test(new URL(response.url()).pathname),
+  );
+  return () => answered;
+};
 
 /** Counts the requests of `method` to paths that end in `path`. */
 function counter(page: Page, method: string, path: RegExp) {
@@ -162,7 +175,12 @@ describe('a double click on the password update', () => {
     await screen.getByTestId('confirmPassword-input').fill(NEW_PASSWORD);
     await page.waitForTimeout(300);
 
-    await doubleClick(page, screen.getByTestId('password-submit'));
+    // the second click of a slow double click lands just as the change is answered
+    await doubleClick(
+      page,
+      screen.getByTestId('password-submit'),
+      answerOf(page, 'PATCH', /\/users\/self\/password$/),
+    );
     const card = page.getByTestId('alert-card');
     await card.getByText('Sucesso!').waitFor();
     await page.waitForTimeout(800);
