@@ -222,11 +222,13 @@ export async function openAPoint(page: Page): Promise<void> {
  * IndexedDB. Used to start a test as a returning user.
  */
 export async function seedSession(page: Page, session: { accessToken: string; tokenType: string }) {
+  await seedSessionText(page, JSON.stringify(session));
+}
+
+/** Leaves `text` as the stored session's entry, encrypted as the app stores it. */
+export async function seedSessionText(page: Page, text: string) {
   // Sent as source text: the test files are compiled for the app's targets, the page runs it as is.
-  const args = JSON.stringify({
-    name: 'CURRENT_USER_ACCESS_TOKEN',
-    value: JSON.stringify(session),
-  });
+  const args = JSON.stringify({ name: 'CURRENT_USER_ACCESS_TOKEN', value: text });
   await page.evaluate(`(async ({ name, value }) => {
     const open = indexedDB.open('zelum-secure', 1);
     open.onupgradeneeded = () => open.result.createObjectStore('keys');
@@ -254,6 +256,11 @@ export async function seedSession(page: Page, session: { accessToken: string; to
 
 /** A token shaped like the server's, already expired; its signature is never checked by the app. */
 export function expiredToken(): string {
+  return forgedToken(-60);
+}
+
+/** A token shaped like the server's that expires `seconds` from now, signed by nobody. */
+export function forgedToken(seconds: number): string {
   const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ sub: '1', exp: Math.floor(Date.now() / 1000) - 60 })}.c2lnbmF0dXJl`;
+  return `${part({ alg: 'HS256', typ: 'JWT' })}.${part({ sub: '1', exp: Math.floor(Date.now() / 1000) + seconds })}.c2lnbmF0dXJl`;
 }

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { DEMO_VOLUNTEER } from '../server/src';
 import {
   LUMEIRA,
   openApp,
@@ -74,4 +75,69 @@ describe('a session entry whose key is gone', () => {
       expect(await page.locator('[data-testid="route-Login"]').count()).toBe(0);
     },
   );
+});
+
+describe('two first tabs', () => {
+  it('signing in at once in two tabs with no key yet, keep one key that reads the session in both', async () => {
+    const { page: first, context } = await app.newPage({ geolocation: LUMEIRA });
+    const second = await context.newPage();
+    await openApp(first);
+    await openApp(second);
+    for (const page of [first, second]) {
+      await page.getByTestId('email-input').fill(DEMO_VOLUNTEER.email);
+      await page.getByTestId('password-input').fill(DEMO_VOLUNTEER.password);
+    }
+    // no key in IndexedDB yet: both tabs make one as they store their session
+    expect(
+      await first.evaluate(
+        () =>
+          new Promise((ok) => {
+            const open = indexedDB.open('zelum-secure', 1);
+            open.onupgradeneeded = () => open.result.createObjectStore('keys');
+            open.onsuccess = () => {
+              const read = open.result.transaction('keys').objectStore('keys').count();
+              read.onsuccess = () => {
+                open.result.close();
+                ok(read.result);
+              };
+            };
+          }),
+      ),
+    ).toBe(0);
+    await Promise.all(
+      [first, second].map((page) => page.getByText('ENTRAR', { exact: true }).click()),
+    );
+    await Promise.all(
+      [first, second].map((page) => page.waitForSelector('[data-testid="route-MainDragger"]')),
+    );
+
+    // each tab reads the stored session with the key it holds, and so does a fresh start
+    for (const page of [first, second]) {
+      const read = ok(page, '/api/notifications');
+      await page.getByTestId('main-menu-button').click();
+      await page.getByTestId('menu').getByText('Avisos', { exact: true }).click();
+      await page.waitForSelector('[data-testid="route-Notifications"]');
+      await read;
+      expect(await page.getByText('Sua sessão expirou!').count()).toBe(0);
+    }
+    expect(await entry(first)).not.toBeNull();
+    for (const page of [first, second]) {
+      await openApp(page);
+      await page.waitForSelector('[data-testid="route-MainDragger"]');
+    }
+    const keys = await first.evaluate(
+      () =>
+        new Promise((ok) => {
+          const open = indexedDB.open('zelum-secure', 1);
+          open.onsuccess = () => {
+            const read = open.result.transaction('keys').objectStore('keys').count();
+            read.onsuccess = () => {
+              open.result.close();
+              ok(read.result);
+            };
+          };
+        }),
+    );
+    expect(keys).toBe(1);
+  });
 });

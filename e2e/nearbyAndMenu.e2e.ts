@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 
-import { enterAnonymously, LUMEIRA, openApp, PHONE, signInByForm, withApp } from './harness';
+import {
+  enterAnonymously,
+  LUMEIRA,
+  openApp,
+  openMapWithSession,
+  PHONE,
+  signInByForm,
+  signInVolunteer,
+  withApp,
+} from './harness';
 
 const PROMPT = 'Ative sua localização para visualizar os órgãos públicos próximos!';
 
@@ -84,5 +93,55 @@ describe('the side menu in the browser', () => {
     await menu.getByText('Sair', { exact: true }).click();
     await page.getByText('Sim', { exact: true }).click();
     await page.waitForSelector('[data-testid="route-Login"]');
+  });
+});
+
+describe('the side menu over the expanded panel', () => {
+  it('lies over everything; what it covers takes neither taps nor focus while it is open', async () => {
+    const { page } = await app.newPage({ geolocation: LUMEIRA });
+    await openMapWithSession(page, await signInVolunteer(app.baseURL));
+    await page.getByTestId('mini-poi-card').first().waitFor({ state: 'attached' });
+    await openPanel(page, /órgãos? públicos? próximos?$/);
+    await page.getByTestId('main-menu-button').click();
+    const menu = page.getByTestId('menu');
+    await menu.getByText('Sair', { exact: true }).waitFor();
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: '.tmp/menu-over-panel.png' });
+
+    // each entry is what a tap at its centre reaches
+    for (const entry of ['Minha Conta', 'Avisos', 'Reportar Endereço', 'Sair']) {
+      const box = (await menu.getByText(entry, { exact: true }).boundingBox())!;
+      const inMenu = await page.evaluate(
+        ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[data-testid="menu"]'),
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+      expect({ entry, inMenu }).toEqual({ entry, inMenu: true });
+    }
+
+    // the keyboard and screen readers reach only the menu (and the map below it)
+    for (const name of ['Abrir menu', 'Pesquisar']) {
+      expect(await page.getByRole('button', { name, exact: true }).count()).toBe(0);
+    }
+    // the panel's cards, still in sight below the menu, are out of reach too
+    const card = page.getByTestId('mini-poi-card').first();
+    expect(await card.isVisible()).toBe(true);
+    expect(await card.evaluate((element) => !!element.closest('[inert]'))).toBe(true);
+    const focused: string[] = [];
+    for (let i = 0; i < 12; i += 1) {
+      await page.keyboard.press('Tab');
+      focused.push(
+        await page.evaluate(() => {
+          const element = document.activeElement;
+          if (!element || element === document.body) return 'body';
+          if (element.closest('[data-testid="menu"]')) return 'menu';
+          if (element.closest('[data-testid^="map-"], .leaflet-container')) return 'map';
+          return element.getAttribute('aria-label') ?? element.textContent ?? element.tagName;
+        }),
+      );
+    }
+    expect(focused.filter((where) => !['menu', 'map', 'body'].includes(where))).toEqual([]);
+
+    await menu.getByText('Avisos', { exact: true }).click();
+    await page.waitForSelector('[data-testid="route-Notifications"]');
   });
 });

@@ -1,4 +1,14 @@
-import { expiredToken, openApp, seedSession, withApp } from './harness';
+import {
+  enterAnonymously,
+  expiredToken,
+  LUMEIRA,
+  openAPoint,
+  openApp,
+  openMapWithSession,
+  seedSession,
+  signInVolunteer,
+  withApp,
+} from './harness';
 
 const app = withApp();
 
@@ -26,7 +36,7 @@ describe('application shell in the browser', () => {
 
   it('an expired stored session shows the session-expired alert, which Escape closes', async () => {
     const { page } = await app.newPage();
-    await page.goto('/');
+    await page.goto('/metadata.json');
     await seedSession(page, { accessToken: expiredToken(), tokenType: 'Bearer' });
     await openApp(page);
     await page.waitForSelector('[data-testid="route-Login"]');
@@ -40,5 +50,99 @@ describe('application shell in the browser', () => {
     await page.keyboard.press('Escape');
     await title.waitFor({ state: 'detached' });
     await page.screenshot({ path: 'test-results/shell-login.png' });
+  });
+});
+
+describe("the browser's back and Escape", () => {
+  const stillInTheApp = async (page: import('playwright-core').Page) => {
+    expect(new URL(page.url()).origin).toBe(app.baseURL.replace(/\/$/, ''));
+    expect(await page.locator('#root').count()).toBe(1);
+  };
+
+  it('back on a first screen keeps the app; a form opened after it closes on the next back', async () => {
+    const { page } = await app.newPage();
+    await openApp(page);
+    await page.waitForSelector('[data-testid="route-Login"]');
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await stillInTheApp(page);
+    await page.waitForSelector('[data-testid="route-Login"]');
+
+    await page.getByText('CADASTRE-SE AGORA').click();
+    const form = page.getByTestId('route-Register');
+    await form.getByTestId('name-input').fill('Maria da Silva');
+    await page.goBack();
+    await form.waitFor({ state: 'detached' });
+    await stillInTheApp(page);
+    await page.waitForSelector('[data-testid="route-Login"]');
+    // and once more on the first screen
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await stillInTheApp(page);
+    await page.waitForSelector('[data-testid="route-Login"]');
+  });
+
+  it('two backs close two screens and keep the app; a held Escape closes one', async () => {
+    const { page } = await app.newPage({ geolocation: LUMEIRA });
+    await openMapWithSession(page, await signInVolunteer(app.baseURL));
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await stillInTheApp(page);
+
+    const openPasswordUpdate = async () => {
+      await page.getByTestId('main-menu-button').click();
+      await page.getByTestId('menu').getByText('Minha Conta').click();
+      await page.getByTestId('route-Profile').getByText('Atualizar Senha').click();
+      await page.waitForSelector('[data-testid="route-UpdatePassword"]');
+      await page.waitForTimeout(300);
+    };
+    await openPasswordUpdate();
+    await page.goBack();
+    await page.waitForSelector('[data-testid="route-UpdatePassword"]', { state: 'detached' });
+    await page.waitForSelector('[data-testid="route-Profile"]');
+    await page.goBack();
+    await page.waitForSelector('[data-testid="route-Profile"]', { state: 'detached' });
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await stillInTheApp(page);
+    await page.waitForSelector('[data-testid="route-MainDragger"]');
+
+    // the menu is still open from before
+    await page.getByTestId('menu').getByText('Minha Conta').click();
+    await page.getByTestId('route-Profile').getByText('Atualizar Senha').click();
+    await page.waitForSelector('[data-testid="route-UpdatePassword"]');
+    await page.waitForTimeout(300);
+    // a key held down repeats its keydown: still one press
+    await page.keyboard.down('Escape');
+    await page.keyboard.down('Escape');
+    await page.keyboard.down('Escape');
+    await page.keyboard.up('Escape');
+    await page.waitForSelector('[data-testid="route-UpdatePassword"]', { state: 'detached' });
+    await page.waitForTimeout(400);
+    expect(await page.locator('[data-testid="route-Profile"]').count()).toBe(1);
+  });
+});
+
+describe('Escape on a dialog over a screen with its own back', () => {
+  it('closes the fully shown dialog, and only it', async () => {
+    const { page } = await app.newPage({ geolocation: LUMEIRA });
+    await enterAnonymously(page);
+    await openAPoint(page);
+    await page
+      .getByTestId('route-POIDetails')
+      .getByLabel('3 de 5 estrelas', { exact: true })
+      .click();
+    await page.getByText('AVALIAR SERVIÇO PÚBLICO').click();
+    const question = page.getByText(
+      'Você gostaria de enviar comentários, vídeos e áudios à sua avaliação?',
+    );
+    await question.waitFor();
+    // long after it came in
+    await page.waitForTimeout(1500);
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
+    await page.waitForTimeout(200);
+    expect(await page.getByText('Sair da avaliação').count()).toBe(0);
+    expect(await page.locator('[data-testid="route-POIDetails"]').count()).toBe(1);
   });
 });

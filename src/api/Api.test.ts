@@ -135,13 +135,12 @@ describe('error mapping', () => {
     }
   });
 
-  it('reads the set-up text when the stored token cannot be read', async () => {
+  it('sends no token when the stored one cannot be read', async () => {
     const seen = answer('GET', apiUrl('/users/self'));
     server.use(seen.handler);
     await secureStore.setSecureItem(CURRENT_USER_ACCESS_TOKEN, 'not json');
-    const error = await failure(Api.api.get('/users/self'));
-    expect(error.message).toBe('Ocorreu um erro ao configurar a solicitação para o servidor');
-    expect(seen.seen.requests).toHaveLength(0);
+    await Api.api.get('/users/self');
+    expect(seen.seen.last().headers.get('authorization')).toBeFalsy();
   });
 
   it('maps records directly and keeps their fields', () => {

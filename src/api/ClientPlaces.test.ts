@@ -71,7 +71,7 @@ describe('city and nearby lists', () => {
     ])('cancels a %s request not under way after 46 s', async (_name, call) => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       // the request stays in its token hook
-      jest.spyOn(StorageHelper, 'getObject').mockReturnValue(new Promise(() => {}));
+      jest.spyOn(StorageHelper, 'getString').mockReturnValue(new Promise(() => {}));
       const seen = answer('GET', `${ZELUM_API}/*`);
       server.use(seen.handler);
       const result = call().then(

@@ -122,11 +122,20 @@ describe('checkToken and getToken', () => {
     ['a stored text that is not JSON', () => secure.__entries().set(SESSION, '{oops')],
     ['a token that cannot be decoded', () => storeSession('not-a-jwt')],
     ['a record without a token', () => secure.__entries().set(SESSION, '{"tokenType":"Bearer"}')],
-  ])('fails and dispatches nothing for %s', async (_case, arrange) => {
+    ['JSON that is no record', () => secure.__entries().set(SESSION, 'null')],
+  ])('takes %s for no session and drops it', async (_case, arrange) => {
     arrange();
-    await expect(UserHelper.checkToken()).rejects.toThrow();
-    await expect(UserHelper.getToken()).rejects.toThrow();
-    expect(actions).toEqual([]);
+    await expect(UserHelper.checkToken()).resolves.toEqual({
+      isAuthenticated: false,
+      expired: false,
+      accessToken: null,
+    });
+    expect(secure.__entries().has(SESSION)).toBe(false);
+    await expect(UserHelper.getToken()).resolves.toBe('');
+    expect(actions.map((action) => action.type)).toEqual([
+      'auth/SET_USER_AUTHENTICATED',
+      'auth/SET_USER_AUTHENTICATED',
+    ]);
   });
 
   it('fails when the secure store fails', async () => {

@@ -28,6 +28,23 @@ export type UserFormValues = {
 
 export type UserBody = Record<string, unknown>;
 
+/** The stored session's header value and expiry, or null when the text is no readable session. */
+function readSession(text: string): { header: string; exp: number } | null {
+  try {
+    const record = JSON.parse(text) as Partial<TokenRecord> | null;
+    if (!record || typeof record.accessToken !== 'string' || typeof record.tokenType !== 'string') {
+      return null;
+    }
+    const { exp } = jwtDecode(record.accessToken);
+    if (typeof exp !== 'number') {
+      return null;
+    }
+    return { header: `${record.tokenType} ${record.accessToken}`, exp };
+  } catch {
+    return null;
+  }
+}
+
 export class UserHelper {
   /** The sign-up body (with a password) or the profile update body (without one). */
   static buildUserToRegister(
@@ -56,20 +73,24 @@ export class UserHelper {
   }
 
   /**
-   * Reads the stored session, records its state in the store and returns it. Fails, dispatching
-   * nothing, when the stored record is not JSON or its token cannot be decoded.
+   * Reads the stored session, records its state in the store and returns it. A stored text that is
+   * not a session (not JSON, no token, a token that cannot be decoded) is dropped and counts as
+   * none. Fails, dispatching nothing, only when the store itself fails.
    */
   static async checkToken(): Promise<TokenState> {
-    const record = await StorageHelper.getObject<TokenRecord>(CURRENT_USER_ACCESS_TOKEN);
+    const text = await StorageHelper.getString(CURRENT_USER_ACCESS_TOKEN);
+    const session = text === null ? null : readSession(text);
     let state: TokenState;
-    if (!record) {
+    if (!session) {
+      if (text !== null) {
+        // It can never be read: the device has no session, as with one that cannot be decrypted.
+        await StorageHelper.clean(CURRENT_USER_ACCESS_TOKEN);
+      }
       state = { isAuthenticated: false, expired: false, accessToken: null };
     } else {
-      const header = `${record.tokenType} ${record.accessToken}`;
-      const { exp } = jwtDecode(record.accessToken);
       // the signature is the server's business; the app only reads the expiry
-      const expired = Date.now() / 1000 > (exp as number);
-      state = { isAuthenticated: !expired, expired, accessToken: header };
+      const expired = Date.now() / 1000 > session.exp;
+      state = { isAuthenticated: !expired, expired, accessToken: session.header };
       if (expired) {
         UserHelper.sessionExpired();
       }

@@ -2,14 +2,16 @@ import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react'
 import { Animated, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
+import { useCovered } from '../components/covered';
+import { PressShield } from '../components/pressGate';
 import { motionMs } from '../components/ThemeProvider/motion';
 import { NavigationHelper } from '../helpers/NavigationHelper';
 import { addBackListener } from '../platform/backHandler';
 import { getState } from '../store/storeRef';
 import { back, navigate, reset, type RouteParams } from './actions';
 import { NavigationContext, type ScreenNavigation, type ScreenProps } from './context';
-import { useCoveredCard } from './coveredCard';
 import { activeTop, isStack, type NavState } from './router';
+import { useScreenFocus } from './screenFocus';
 import { SCREENS } from './screens';
 
 const RISE = 48;
@@ -28,7 +30,9 @@ function Card({ routeKey, routeName, params, isFocused, animate }: CardProps) {
   // rise, not a slide from off screen, so a field focused meanwhile never scrolls the page.
   const [entrance] = useState(() => new Animated.Value(animate ? 0 : 1));
   const card = useRef<View>(null);
-  useCoveredCard(card, !isFocused);
+  // first the focus is placed or kept, then a covered card is made inert
+  useScreenFocus(card, isFocused);
+  useCovered(card, !isFocused);
 
   useEffect(() => {
     if (animate) {
@@ -115,6 +119,7 @@ export function NavigationRoot() {
           animate={i > 0}
         />
       ))}
+      <PressShield />
     </View>
   );
 }

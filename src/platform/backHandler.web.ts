@@ -39,10 +39,10 @@ function onKeyUp(event: KeyboardEvent): void {
 }
 
 function onPopState(): void {
-  // Keep one entry of our own above the page so that the next back press comes here too.
-  if (press()) {
-    window.history.pushState({ zelum: true }, '');
-  }
+  press();
+  // Put our entry back whether or not the press was dealt with: in a browser "closing the app"
+  // would unload the page and lose what the user typed, and the next back press must come here too.
+  window.history.pushState({ zelum: true }, '');
 }
 
 function attach(): void {

@@ -33,8 +33,15 @@ function toPosition(position: GeolocationPosition): Position {
   };
 }
 
+// The browser's messages are its own (in its language, "Timeout expired"); the user reads the app's.
+const MESSAGES: Record<number, string> = {
+  1: 'Permissão de localização negada',
+  2: 'Localização desativada',
+  3: 'Tempo de resposta esgotado',
+};
+
 function toPositionError(error: GeolocationPositionError): PositionError {
-  return positionError(error.code, error.message || 'Location unavailable');
+  return positionError(error.code, MESSAGES[error.code] ?? MESSAGES[2]);
 }
 
 function browserOptions(options: PositionOptions): globalThis.PositionOptions {
@@ -73,7 +80,7 @@ export async function isLocationServiceEnabled(): Promise<boolean> {
 export function getCurrentPosition(options: PositionOptions = {}): Promise<Position> {
   const geo = geolocation();
   if (!geo) {
-    return Promise.reject(positionError(2, 'Geolocation is not available'));
+    return Promise.reject(positionError(2, MESSAGES[2]));
   }
   return new Promise((resolve, reject) => {
     geo.getCurrentPosition(
@@ -91,7 +98,7 @@ export function watchPosition(
 ): () => void {
   const geo = geolocation();
   if (!geo) {
-    onError?.(positionError(2, 'Geolocation is not available'));
+    onError?.(positionError(2, MESSAGES[2]));
     return () => {};
   }
   const id = geo.watchPosition(

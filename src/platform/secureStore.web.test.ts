@@ -147,4 +147,22 @@ describe('web secure store', () => {
     await expect(tabs[1].getSecureItem('a')).resolves.toBe('from one');
     await expect(tabs[0].getSecureItem('b')).resolves.toBe('two');
   });
+
+  it('keeps an entry another tab wrote while a spoilt one was being decrypted', async () => {
+    const { keyStore, storage } = setup();
+    const writer = createSecureStore({ subtle, getRandomValues, keyStore, storage });
+    await writer.setSecureItem(NAME, session);
+    const fresh = storage.getItem(`secure:${NAME}`)!;
+    storage.setItem(`secure:${NAME}`, JSON.stringify({ iv: 'AAAAAAAAAAAAAAAA', data: 'AAAA' }));
+    // the other tab signs in while this one's decryption is under way, and fails
+    const racing: SubtleCrypto = Object.create(subtle);
+    racing.decrypt = async (...args: Parameters<SubtleCrypto['decrypt']>) => {
+      storage.setItem(`secure:${NAME}`, fresh);
+      return subtle.decrypt(...args);
+    };
+    const reader = createSecureStore({ subtle: racing, getRandomValues, keyStore, storage });
+    await expect(reader.getSecureItem(NAME)).resolves.toBeNull();
+    expect(storage.getItem(`secure:${NAME}`)).toBe(fresh);
+    await expect(writer.getSecureItem(NAME)).resolves.toBe(session);
+  });
 });

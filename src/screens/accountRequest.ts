@@ -28,3 +28,27 @@ export async function requestSucceeded(
 /** "Sucesso!" with `message` and a single "OK" that runs `onConfirm`. */
 export const successAlert = (message: string, onConfirm: () => void) =>
   showAlert('Sucesso!', message, 'success', 'OK', onConfirm, null, null);
+
+type AlertStore = {
+  getState: () => Pick<RootState, 'alert'>;
+  subscribe: (listener: () => void) => () => void;
+};
+
+/**
+ * Resolves once the alert shown now has been closed. A screen keeps its submit button off until
+ * then: while its success alert is still coming in, a second tap would send everything again.
+ */
+export function alertClosed(store: AlertStore): Promise<void> {
+  return new Promise((resolve) => {
+    if (!store.getState().alert.show) {
+      resolve();
+      return;
+    }
+    const unsubscribe = store.subscribe(() => {
+      if (!store.getState().alert.show) {
+        unsubscribe();
+        resolve();
+      }
+    });
+  });
+}

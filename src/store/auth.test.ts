@@ -217,28 +217,47 @@ describe('getCurrentUser', () => {
     });
   });
 
-  it.each([
-    ['a server failure', 500, 'Ocorreu um erro no servidor, por favor tente mais tarde'],
-    ['a refused token', 401, 'Você não tem autorização para acessar este recurso'],
-  ])('records %s and stays authenticated', async (_, status, message) => {
+  it('records a server failure and stays authenticated', async () => {
     await storeSession();
-    server.use(answer('GET', apiUrl('/users/self'), { status }).handler);
+    server.use(answer('GET', apiUrl('/users/self'), { status: 500 }).handler);
     const store = makeStore();
     await expect(store.dispatch(getCurrentUser())).resolves.toBeUndefined();
     expect(store.getState().auth).toMatchObject({
       isAuthenticated: true,
       currentUser: null,
       loading: false,
-      error: { message },
+      error: { message: 'Ocorreu um erro no servidor, por favor tente mais tarde' },
     });
   });
 
-  it('records a stored session that cannot be read', async () => {
+  it('ends a session whose unexpired token the server refuses, as an expired one', async () => {
+    const sessionHeader = await storeSession();
+    server.use(answer('GET', apiUrl('/users/self'), { status: 401 }).handler);
+    const store = makeStore();
+    await store.dispatch(getCurrentUser());
+    expect(store.getState().auth).toMatchObject({
+      isAuthenticated: false,
+      expired: true,
+      accessToken: sessionHeader,
+      currentUser: null,
+      loading: false,
+      error: null,
+    });
+    expect(store.getState().alert).toMatchObject({ show: true, title: 'Sua sessão expirou!' });
+  });
+
+  it('takes a stored session that cannot be read for none, and drops it', async () => {
     await secureStore.setSecureItem(CURRENT_USER_ACCESS_TOKEN, 'not json');
     const store = makeStore();
     await store.dispatch(getCurrentUser());
-    expect(store.getState().auth.error).toBeInstanceOf(SyntaxError);
-    expect(store.getState().auth.loading).toBe(false);
+    expect(store.getState().auth).toMatchObject({
+      isAuthenticated: false,
+      expired: false,
+      error: null,
+      loading: false,
+    });
+    expect(await secureStore.getSecureItem(CURRENT_USER_ACCESS_TOKEN)).toBeNull();
+    expect(stray.requests).toHaveLength(0);
   });
 });
 
@@ -669,6 +688,130 @@ describe('another account on the same device', () => {
     expect(files.__released()).toEqual([first]);
     await store.dispatch(logout());
     expect(files.__released()).toEqual([first, second]);
+  });
+
+  /** A photo download whose answer waits for `release`; later downloads answer `next`. */
+  function heldDownload(next: number | 'photo' = 404) {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const seen = { downloads: 0 };
+    const png = () =>
+      new HttpResponse(new Uint8Array([137, 80, 78, 71]), {
+        headers: { 'Content-Type': 'image/png' },
+      });
+    server.use(
+      http.get(apiUrl('/users/self/photo'), async () => {
+        seen.downloads += 1;
+        if (seen.downloads === 1) {
+          await held;
+          return png();
+        }
+        return next === 'photo' ? png() : HttpResponse.json({}, { status: next });
+      }),
+    );
+    return { release, seen };
+  }
+
+  const newAccount: SignUpBody = {
+    avatar: { path: 'file:///data/cache/crop/bruno.jpg', mime: 'image/jpeg' },
+    name: other.name,
+    email: other.email,
+    password: 'segredo2',
+    cpf: other.cpf,
+    county: 'Lumeira',
+    sendingDocuments: true,
+    photoRegister: false,
+    factCheck: false,
+    complaint: false,
+    fcmToken: undefined,
+  };
+
+  it.each([
+    ['a sign-in', () => loginUser(other.email, 'segredo2')],
+    ['a registration', () => registerUser(newAccount)],
+  ])(
+    'a download begun in a session that expired is dropped when %s follows, with no sign-out',
+    async (_, next) => {
+      await storeSession();
+      files.__addFile('/data/cache/crop/bruno.jpg', 'jpeg bytes', 'image/jpeg');
+      const { release, seen } = heldDownload();
+      server.use(
+        answer('POST', apiUrl('/auth/signin'), { body: token() }).handler,
+        answer('POST', apiUrl('/auth/signup'), { status: 201 }).handler,
+        answer('POST', apiUrl('/users/self/photo'), { status: 201 }).handler,
+        answer('GET', apiUrl('/users/self'), { body: other }).handler,
+      );
+      const store = makeStore({ isAuthenticated: true, currentUser: { ...volunteer, id: 7 } });
+      const earlier = store.dispatch(fetchAvatar());
+      // the session expires: no sign-out, the next person signs in over it
+      store.dispatch(
+        setUserAuthenticated({ isAuthenticated: false, expired: true, accessToken: null }),
+      );
+      await store.dispatch(next());
+      release();
+      await earlier;
+      expect(seen.downloads).toBe(1);
+      expect(store.getState().auth.currentUser?.avatarURL).toBeUndefined();
+      expect(store.getState().auth).toMatchObject({ avatarLoading: false, error: null });
+      expect(files.__released()).toEqual(['/cache/download-1.png']);
+    },
+  );
+
+  it('a dropped download that ends while a newer one runs leaves the indicator on', async () => {
+    await storeSession();
+    const { release } = heldDownload('photo');
+    let releaseNewer = () => {};
+    const newerHeld = new Promise<void>((resolve) => (releaseNewer = resolve));
+    const store = makeStore({ isAuthenticated: true, currentUser: { ...volunteer, id: 7 } });
+    const earlier = store.dispatch(fetchAvatar());
+    await store.dispatch(logout());
+    server.use(
+      answer('POST', apiUrl('/auth/signin'), { body: token() }).handler,
+      answer('GET', apiUrl('/users/self'), { body: other }).handler,
+    );
+    await store.dispatch(loginUser(other.email, 'segredo2'));
+    server.use(
+      http.get(apiUrl('/users/self/photo'), async () => {
+        await newerHeld;
+        return HttpResponse.json({}, { status: 404 });
+      }),
+    );
+    const newer = store.dispatch(fetchAvatar());
+    release();
+    await earlier;
+    // the newer download still runs: its indicator stays
+    expect(store.getState().auth.avatarLoading).toBe(true);
+    releaseNewer();
+    await newer;
+    expect(store.getState().auth.avatarLoading).toBe(false);
+  });
+
+  it('a failed download of a session that ended sets no error in the new one', async () => {
+    await storeSession();
+    let fail = () => {};
+    const failing = new Promise<void>((resolve) => (fail = resolve));
+    server.use(
+      http.get(apiUrl('/users/self/photo'), async () => {
+        await failing;
+        return HttpResponse.error();
+      }),
+    );
+    const store = makeStore({ isAuthenticated: true, currentUser: { ...volunteer, id: 7 } });
+    const earlier = store.dispatch(fetchAvatar());
+    await store.dispatch(logout());
+    server.use(
+      answer('POST', apiUrl('/auth/signin'), { body: token() }).handler,
+      answer('GET', apiUrl('/users/self'), { body: other }).handler,
+    );
+    await store.dispatch(loginUser(other.email, 'segredo2'));
+    fail();
+    await earlier;
+    expect(store.getState().auth).toMatchObject({
+      isAuthenticated: true,
+      currentUser: other,
+      error: null,
+      avatarLoading: false,
+    });
   });
 
   it("keeps a photo this session downloaded before the user's data arrived", async () => {

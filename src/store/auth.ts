@@ -149,8 +149,24 @@ export function getCurrentUser(force = false): AuthThunk {
     try {
       const token = await UserHelper.checkToken();
       if (token.isAuthenticated && !token.expired) {
-        const response = await UserApi.getInfo();
-        if (response.status === 200) {
+        const response = await UserApi.getInfo().catch((error: unknown) => {
+          if (answerStatus(error) !== 401) {
+            throw error;
+          }
+          return null;
+        });
+        if (response === null) {
+          // The server refuses a token that has not expired (revoked, signed with another key):
+          // the session is over just as an expired one is. Without an answer (offline) it stays.
+          dispatch(
+            setUserAuthenticated({
+              isAuthenticated: false,
+              expired: true,
+              accessToken: token.accessToken,
+            }),
+          );
+          UserHelper.sessionExpired();
+        } else if (response.status === 200) {
           dispatch(setCurrentUser(userOf(response.data), getState));
         }
       }

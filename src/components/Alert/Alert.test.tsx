@@ -61,13 +61,14 @@ describe('Alert', () => {
     expect(store.getState().alert.title).toBe('Tudo certo');
   });
 
-  it('draws the title bold at 18 and the subtitle at 15 on at most two lines', () => {
+  it('draws the title bold at 18 on one line and the whole subtitle at 15', () => {
     mount();
     dispatch(showAlert('Ops!', 'linha um\nlinha dois\nlinha três', 'danger'));
     expect(screen.getByText('Ops!')).toHaveStyle({ fontSize: 18, fontWeight: 'bold' });
     const subtitle = screen.getByText('linha um\nlinha dois\nlinha três');
     expect(subtitle).toHaveStyle({ fontSize: 15 });
-    expect(subtitle).toHaveProp('numberOfLines', 2);
+    // whole: a long message scrolls in the card rather than being cut
+    expect(subtitle.props.numberOfLines).toBeUndefined();
     expect(flat('alert-card')).toMatchObject({ width: '80%', backgroundColor: '#FFF' });
     expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
       transparent: true,
@@ -262,5 +263,26 @@ describe('Alert', () => {
     slide();
     expect(screen.getByText('De volta')).toBeTruthy();
     expect(flat('alert-card').transform[0].translateY).toBe(0);
+  });
+});
+
+describe('Alert and the press that opened it', () => {
+  it.each([
+    ['its button', 'alert-confirm'],
+    ['the dimmed area', 'alert-overlay'],
+  ])('%s takes no press begun while the card slid in, and takes one after', (_case, testID) => {
+    const confirm = jest.fn();
+    mount();
+    dispatch(showAlert('Sucesso!', 'Feito', 'success', 'OK', confirm));
+    const pressFrom = () => {
+      fireEvent(screen.getByTestId(testID), 'pressIn');
+      fireEvent.press(screen.getByTestId(testID));
+    };
+    pressFrom();
+    expect(store.getState().alert.show).toBe(true);
+    slide();
+    pressFrom();
+    expect(store.getState().alert.show).toBe(false);
+    expect(confirm).toHaveBeenCalledTimes(testID === 'alert-confirm' ? 1 : 0);
   });
 });

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Modal,
-  Pressable,
+  Platform,
+  ScrollView,
   Text,
   TouchableOpacity,
   View,
@@ -12,12 +13,18 @@ import { useDispatch, useSelector, useStore } from 'react-redux';
 
 import { addBackListener } from '../../platform/backHandler';
 import { hideAlert, type AlertHandler, type AlertState } from '../../store/alert';
+import { Backdrop } from '../Backdrop';
+import { returnFocus } from '../focusReturn';
 import { Icon } from '../Icon';
+import { now, shieldPresses, useDialogPress } from '../pressGate';
 import { motionMs } from '../ThemeProvider/motion';
 import styles from './styles';
 import { alertThemes, lookOf } from './themes';
 
 const SLIDE_MS = 250;
+const MESSAGE_ID = 'alert-message-text';
+// the card's share of the window's height; a longer message scrolls inside it
+const MAX_CARD_SHARE = 0.85;
 
 const selectAlert = (state: { alert: AlertState }) => state.alert;
 
@@ -39,6 +46,13 @@ export function Alert() {
 
   // The window stays open while the card slides away, and closes after.
   const [open, setOpen] = useState(false);
+  // the message's live region is drawn empty when the window opens, and filled just after
+  const [filled, setFilled] = useState(false);
+  useEffect(() => {
+    // a second drawing on purpose: the region must be in the page before its text
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setFilled(open);
+  }, [open]);
   const openRef = useRef(false);
   const [offset] = useState(() => new Animated.Value(height));
   const heightRef = useRef(height);
@@ -55,6 +69,13 @@ export function Alert() {
     }
   }, [dispatch, isShown]);
 
+  // A press that began while the card was still sliding in is the tail of the one that opened it.
+  const readyAtRef = useRef(-Infinity);
+  const [readyAt] = useState(() => () => readyAtRef.current);
+  const confirmPress = useDialogPress(readyAt);
+  const cancelPress = useDialogPress(readyAt);
+  const overlayPress = useDialogPress(readyAt);
+
   useEffect(() => {
     if (show) {
       if (!openRef.current) {
@@ -62,9 +83,11 @@ export function Alert() {
         openRef.current = true;
         setOpen(true);
       }
+      const duration = motionMs(SLIDE_MS);
+      readyAtRef.current = now() + duration;
       const slideIn = Animated.timing(offset, {
         toValue: 0,
-        duration: motionMs(SLIDE_MS),
+        duration,
         useNativeDriver: false,
       });
       slideIn.start();
@@ -73,6 +96,7 @@ export function Alert() {
     if (!openRef.current) {
       return undefined;
     }
+    shieldPresses();
     const slideOut = Animated.timing(offset, {
       toValue: heightRef.current,
       duration: motionMs(SLIDE_MS),
@@ -99,8 +123,8 @@ export function Alert() {
     });
   }, [show, hide]);
 
-  const press = (handler: AlertHandler | null) => {
-    if (!isShown()) {
+  const press = (handler: AlertHandler | null, gate: ReturnType<typeof useDialogPress>) => {
+    if (!gate.accepts() || !isShown()) {
       return;
     }
     handler?.();
@@ -115,45 +139,69 @@ export function Alert() {
     <Modal
       transparent
       animationType="fade"
+      onDismiss={returnFocus}
       visible={open}
       onRequestClose={hide}
       statusBarTranslucent
       // on the web the layer is the dialog element: named by the title, described by the text
       aria-label={title}
+      aria-describedby={subtitle ? MESSAGE_ID : undefined}
     >
       <View style={styles.container}>
-        <Pressable
+        <Backdrop
           testID="alert-overlay"
-          accessible={false}
           style={styles.overlay}
+          onPressIn={overlayPress.onPressIn}
           onPress={() => {
-            if (cancellable) {
+            if (overlayPress.accepts() && cancellable) {
               hide();
             }
           }}
         />
         <Animated.View
           testID="alert-card"
-          accessibilityLiveRegion="polite"
-          style={[styles.card, { transform: [{ translateY: offset }] }]}
+          style={[
+            styles.card,
+            { maxHeight: height * MAX_CARD_SHARE, transform: [{ translateY: offset }] },
+          ]}
         >
           <View testID="alert-badge" style={[styles.badge, { backgroundColor: look.color }]}>
             <Icon lib="materialCommunityIcons" name={look.icon} size={32} color={look.labelColor} />
           </View>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            // Android has no "described by": the message is read as the title's hint
+            accessibilityHint={Platform.select({ android: subtitle || undefined })}
+          >
             {title}
           </Text>
-          {subtitle ? (
-            <Text style={styles.subtitle} numberOfLines={2}>
-              {subtitle}
-            </Text>
-          ) : null}
+          {/* The message whole, scrolling when the card would not fit the window; its live
+              region is laid out empty first and filled after, so that it is announced. */}
+          <ScrollView
+            testID="alert-message"
+            style={styles.message}
+            contentContainerStyle={styles.messageContent}
+          >
+            <View accessibilityLiveRegion="polite" aria-live="polite">
+              {subtitle && filled ? (
+                <Text
+                  nativeID={MESSAGE_ID}
+                  style={styles.subtitle}
+                  importantForAccessibility={Platform.select({ android: 'no' as const })}
+                >
+                  {subtitle}
+                </Text>
+              ) : null}
+            </View>
+          </ScrollView>
           <TouchableOpacity
             testID="alert-confirm"
             accessibilityRole="button"
             activeOpacity={0.7}
             style={[styles.button, { backgroundColor: look.color }]}
-            onPress={() => press(handleConfirm)}
+            onPressIn={confirmPress.onPressIn}
+            onPress={() => press(handleConfirm, confirmPress)}
           >
             <Text testID="alert-confirm-label" style={[styles.label, { color: look.labelColor }]}>
               {confirmLabel}
@@ -165,7 +213,8 @@ export function Alert() {
               accessibilityRole="button"
               activeOpacity={0.7}
               style={[styles.button, { backgroundColor: second.color }]}
-              onPress={() => press(handleCancel)}
+              onPressIn={cancelPress.onPressIn}
+              onPress={() => press(handleCancel, cancelPress)}
             >
               <Text style={[styles.label, { color: second.labelColor }]}>{cancelLabel}</Text>
             </TouchableOpacity>

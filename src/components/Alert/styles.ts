@@ -46,6 +46,9 @@ export default StyleSheet.create({
     color: colors.darker,
     marginBottom: metrics.halfDistance,
   },
+  // takes what the card has left once the title and the buttons are in
+  message: { flexGrow: 0, flexShrink: 1 },
+  messageContent: { flexGrow: 0 },
   subtitle: {
     fontSize: 15,
     textAlign: 'center',

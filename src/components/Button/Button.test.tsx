@@ -86,3 +86,20 @@ describe('Button', () => {
     expect(screen.getByText('A')).toHaveStyle({ color: 'pink' });
   });
 });
+
+describe('Button double taps', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('takes a double tap as one press, and a later tap as another', () => {
+    jest.useFakeTimers();
+    const onPress = jest.fn();
+    render(<Button onPress={onPress}>ENVIAR</Button>);
+    fireEvent.press(screen.getByText('ENVIAR'));
+    jest.advanceTimersByTime(150);
+    fireEvent.press(screen.getByText('ENVIAR'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(600);
+    fireEvent.press(screen.getByText('ENVIAR'));
+    expect(onPress).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Text,
@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { DOUBLE_TAP_MS, now, useDialogPress } from '../pressGate';
 import styles from './styles';
 
 export type ButtonProps = Omit<TouchableOpacityProps, 'style' | 'children'> & {
@@ -35,6 +36,17 @@ export function Button({
   indicatorColor = 'white',
   ...rest
 }: ButtonProps) {
+  const lastPress = useRef(-Infinity);
+  const dialog = useDialogPress();
+  const press = () => {
+    const time = now();
+    // a double tap is one press; in a dialog, a tap begun before it was shown is not for it
+    if (!dialog.accepts() || time - lastPress.current < DOUBLE_TAP_MS) {
+      return;
+    }
+    lastPress.current = time;
+    onPress?.();
+  };
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -44,7 +56,11 @@ export function Button({
       activeOpacity={0.7}
       disabled={disabled}
       accessibilityState={{ ...rest.accessibilityState, disabled, busy: loading }}
-      onPress={disabled || !onPress ? undefined : () => onPress()}
+      onPressIn={(event) => {
+        dialog.onPressIn();
+        rest.onPressIn?.(event);
+      }}
+      onPress={disabled || !onPress ? undefined : press}
       // the disabled look comes last so a caller's opacity cannot hide it
       style={[
         text ? styles.textOnly : styles.box,

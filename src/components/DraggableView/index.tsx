@@ -7,6 +7,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { useCovered } from '../covered';
 import { motionMs } from '../ThemeProvider/motion';
 import styles from './styles';
 
@@ -28,6 +29,8 @@ export type DraggableViewProps = {
   onChangePosition?: (top: number) => void;
   /** What a screen reader says the handle does, besides its own texts. */
   handleHint?: string;
+  /** Something lies over the panel (the open side menu): it takes neither touches nor focus. */
+  covered?: boolean;
 };
 
 /** A movement counts as a drag of the panel only when mainly vertical and over 2 units. */
@@ -53,7 +56,10 @@ export function DraggableView({
   onRelease,
   onChangePosition,
   handleHint = 'Abre ou fecha o painel',
+  covered = false,
 }: DraggableViewProps) {
+  const drawer = useRef<View>(null);
+  useCovered(drawer, covered);
   // taken once: the panel keeps its places if the window changes afterwards
   const [windowHeight] = useState(() => Dimensions.get('window').height);
   const collapsed = windowHeight * (1 - Math.abs(initialDrawerSize));
@@ -157,6 +163,10 @@ export function DraggableView({
       <View style={styles.container}>{renderContainerView?.()}</View>
       <Animated.View
         testID="draggable-panel"
+        ref={drawer}
+        pointerEvents={covered ? 'none' : 'auto'}
+        accessibilityElementsHidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
         style={[
           styles.drawer,
           { top: position, height: windowHeight - opened, backgroundColor: drawerBg },

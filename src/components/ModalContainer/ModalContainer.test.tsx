@@ -5,8 +5,10 @@ import { ModalContainer } from '.';
 import * as backHandler from '../../../test/fakes/backHandler';
 import { colors } from '../../theme';
 import { icons } from '../../theme/icons';
+import { Button } from '../Button';
 import { ModalContent } from '../ModalContent';
 import { ModalHeader } from '../ModalHeader';
+import { DIALOG_ENTRANCE_MS, DOUBLE_TAP_MS, PressShield } from '../pressGate';
 import { loadIconFonts } from '../ThemeProvider/testing';
 import { BACKDROP_COLOR } from './styles';
 import { drag } from './testing';
@@ -124,5 +126,52 @@ describe('ModalHeader and ModalContent', () => {
   it('draws a view subtitle unchanged', () => {
     render(<ModalHeader title="Título" subtitle={<View testID="own-subtitle" />} />);
     expect(screen.getByTestId('own-subtitle')).toBeTruthy();
+  });
+});
+
+describe('ModalContainer and the press that opened it', () => {
+  const pressFrom = (testID: string) => {
+    fireEvent(screen.getByTestId(testID), 'pressIn');
+    fireEvent.press(screen.getByTestId(testID));
+  };
+
+  function mountWithButton() {
+    const answered = jest.fn();
+    const closeModal = jest.fn();
+    const ui = (shown: boolean) => (
+      <>
+        <ModalContainer visible={shown} closeModal={closeModal}>
+          <Button testID="answer" onPress={answered}>
+            SIM
+          </Button>
+        </ModalContainer>
+        <PressShield />
+      </>
+    );
+    const view = render(ui(true));
+    return { answered, closeModal, rerender: (shown: boolean) => view.rerender(ui(shown)) };
+  }
+
+  it.each([
+    ['its button', 'answer', 'answered'],
+    ['the backdrop', 'modal-backdrop', 'closeModal'],
+    ['the close button', 'modal-close', 'closeModal'],
+  ] as const)('%s takes no press begun while it came in, and takes one after', (_c, id, fn) => {
+    const calls = mountWithButton();
+    pressFrom(id);
+    expect(calls[fn]).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(DIALOG_ENTRANCE_MS));
+    pressFrom(id);
+    expect(calls[fn]).toHaveBeenCalledTimes(1);
+  });
+
+  it('once it goes, taps land on a shield for a moment', () => {
+    const { rerender } = mountWithButton();
+    const shield = () => screen.queryByTestId('press-shield', { includeHiddenElements: true });
+    expect(shield()).toBeNull();
+    rerender(false);
+    expect(shield()).toBeTruthy();
+    act(() => jest.advanceTimersByTime(DOUBLE_TAP_MS));
+    expect(shield()).toBeNull();
   });
 });

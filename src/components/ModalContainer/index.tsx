@@ -1,15 +1,17 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Modal,
-  PanResponder,
-  Pressable,
-  View,
-  type PanResponderGestureState,
-} from 'react-native';
+import { Animated, Modal, PanResponder, View, type PanResponderGestureState } from 'react-native';
 
 import { addBackListener } from '../../platform/backHandler';
+import { Backdrop } from '../Backdrop';
+import { returnFocus } from '../focusReturn';
 import { IconButton } from '../IconButton';
+import {
+  DIALOG_ENTRANCE_MS,
+  DialogReadyAt,
+  now,
+  shieldPresses,
+  useDialogPress,
+} from '../pressGate';
 import styles from './styles';
 
 export type ModalContainerProps = {
@@ -66,19 +68,28 @@ export function ModalContainer({ visible, closeModal, children, label }: ModalCo
   );
 
   const visibleRef = useRef(visible);
+  // Presses that began while the layer was still coming in belong to what opened it.
+  const readyAtRef = useRef(-Infinity);
+  const [readyAt] = useState(() => () => readyAtRef.current);
   useEffect(() => {
     visibleRef.current = visible;
     if (!visible) {
       return undefined;
     }
+    readyAtRef.current = now() + DIALOG_ENTRANCE_MS;
     offset.setValue(0);
     // From the moment it is asked to show, the dialog takes the back press, so the navigation's
     // rules never run under it. On Android the layer's close request brings the press; in the
     // browser this listener does, also while the layer is still fading in.
-    return addBackListener(() => {
+    const removeBack = addBackListener(() => {
       closeRef.current();
       return true;
     });
+    return () => {
+      removeBack();
+      // hidden or gone with its screen: the second tap of the press that closed it hits nothing
+      shieldPresses();
+    };
   }, [visible, offset]);
 
   // The layer may still ask while it fades out, after its parent has hidden it: that press
@@ -88,22 +99,27 @@ export function ModalContainer({ visible, closeModal, children, label }: ModalCo
       closeModal();
     }
   };
+  const backdrop = useDialogPress(readyAt);
+  const closer = useDialogPress(readyAt);
 
   return (
     <Modal
       transparent
       animationType="fade"
+      onDismiss={returnFocus}
       visible={visible}
       onRequestClose={requestClose}
       // on the web the layer is the dialog element: this names it
       aria-label={label}
     >
       <View style={styles.layer}>
-        <Pressable
+        <Backdrop
           testID="modal-backdrop"
-          accessible={false}
           style={styles.backdrop}
-          onPress={() => closeModal()}
+          onPressIn={backdrop.onPressIn}
+          onPress={() => {
+            if (backdrop.accepts()) closeModal();
+          }}
         />
         {/* first in the focus order, as it is first on the screen; drawn over the dialog */}
         <IconButton
@@ -114,14 +130,19 @@ export function ModalContainer({ visible, closeModal, children, label }: ModalCo
           size={30}
           color="white"
           style={[styles.close, onTop]}
-          onPress={() => closeModal()}
+          onPressIn={closer.onPressIn}
+          onPress={() => {
+            if (closer.accepts()) closeModal();
+          }}
         />
         <Animated.View
           testID="modal-dialog"
           style={[styles.dialog, { transform: [{ translateY: offset }] }]}
           {...responder.panHandlers}
         >
-          {children}
+          <View style={styles.rise}>
+            <DialogReadyAt.Provider value={readyAt}>{children}</DialogReadyAt.Provider>
+          </View>
         </Animated.View>
       </View>
     </Modal>

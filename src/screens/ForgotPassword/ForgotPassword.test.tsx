@@ -99,7 +99,8 @@ describe('ForgotPasswordScreen', () => {
       cancellable: false,
     });
     expect(screen.queryByTestId('alert-cancel')).toBeNull();
-    expect(submit()).not.toBeDisabled();
+    // off while its answer is shown: a second tap would ask for a second e-mail
+    expect(submit()).toBeDisabled();
 
     fireEvent.press(screen.getByTestId('alert-overlay'));
     expect(store.getState().alert.show).toBe(true);

@@ -13,7 +13,7 @@ import { forgotUserPassword } from '../../store/auth';
 import { colors } from '../../theme';
 import { SubmitButton } from '../accountForm';
 import { emailRule } from '../accountRules';
-import { requestSucceeded } from '../accountRequest';
+import { alertClosed, requestSucceeded } from '../accountRequest';
 import { EMAIL_INPUT, fieldProps } from '../formFields';
 import styles from './styles';
 
@@ -45,6 +45,7 @@ export function ForgotPasswordScreen(_props: ScreenProps) {
           false,
         ),
       );
+      await alertClosed(store);
     }
     form.setSubmitting(false);
   };

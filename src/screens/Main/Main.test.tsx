@@ -459,7 +459,12 @@ describe('MainScreen: the side menu', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('main-menu-button')));
     expect(lastMenu().visible).toBe(true);
-    await act(async () => fireEvent.press(screen.getByTestId('main-avatar')));
+    // the open menu lies over the header: its buttons are out of reach
+    const avatar = screen.getByTestId('main-avatar', { includeHiddenElements: true });
+    await act(async () => fireEvent.press(avatar));
+    expect(lastMenu().visible).toBe(true);
+    expect(screen.queryByLabelText('Abrir menu')).toBeNull();
+    await act(async () => lastMenu().toggleMenu());
     expect(lastMenu().visible).toBe(false);
     // a tap on the closed menu's map changes nothing
     await act(async () => mapView.__pressMap());

@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -22,6 +30,7 @@ import {
   TIME_OUT,
 } from '../../api/settings';
 import { Icon, IconButton, ImageProgress, SearchBar } from '../../components';
+import { useCovered } from '../../components/covered';
 import { MapHelper } from '../../helpers/MapHelper';
 import type { Poi } from '../../helpers/poiObject';
 import { StringHelper } from '../../helpers/StringHelper';
@@ -45,7 +54,6 @@ import { setUserLocation, type Position } from '../../store/user';
 import { metrics } from '../../theme';
 import { icons } from '../../theme/icons';
 import { vlttm } from '../../theme/map';
-import { MenuScreen } from '../Menu';
 import { Entrance } from './Entrance';
 import styles, { HEADER_PADDING_TOP } from './styles';
 
@@ -101,7 +109,13 @@ const selectAuthenticated = (state: RootState) => state.auth.isAuthenticated;
 const selectAvatarLoading = (state: RootState) => state.auth.avatarLoading;
 
 /** The map of the city's points with the header, the search bar and the side menu over it. */
-export function MainScreen({ navigation }: ScreenProps) {
+export type MainScreenProps = ScreenProps & {
+  /** The side menu, drawn by the route over the map and its panel; the map opens and closes it. */
+  menuIsVisible: boolean;
+  setMenuIsVisible: Dispatch<SetStateAction<boolean>>;
+};
+
+export function MainScreen({ navigation, menuIsVisible, setMenuIsVisible }: MainScreenProps) {
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const insets = useSafeAreaInsets();
@@ -115,7 +129,6 @@ export function MainScreen({ navigation }: ScreenProps) {
   const isAuthenticated = useSelector(selectAuthenticated);
   const avatarLoading = useSelector(selectAvatarLoading);
 
-  const [menuIsVisible, setMenuIsVisible] = useState(false);
   const [mapReady, setMapReady] = useState(false);
   const [showCenterLocationButton, setShowCenterLocationButton] = useState(false);
   const [initialRegion] = useState<Region>(() =>
@@ -229,7 +242,10 @@ export function MainScreen({ navigation }: ScreenProps) {
     if (known) setShowCenterLocationButton(distance(region, known) >= CENTRED_M);
   };
 
-  const toggleMenu = useCallback(() => setMenuIsVisible((visible) => !visible), []);
+  const toggleMenu = useCallback(() => setMenuIsVisible((visible) => !visible), [setMenuIsVisible]);
+  // what the open menu covers (the header, the search bar) is out of reach while it is open
+  const top = useRef<View>(null);
+  useCovered(top, menuIsVisible);
 
   const selectPoi = useCallback(
     (poi: Poi) => {
@@ -307,7 +323,13 @@ export function MainScreen({ navigation }: ScreenProps) {
     <View style={styles.container}>
       <StatusBar backgroundColor="#000" barStyle="light-content" />
 
-      <View style={styles.top} pointerEvents="box-none">
+      <View
+        ref={top}
+        style={styles.top}
+        pointerEvents={menuIsVisible ? 'none' : 'box-none'}
+        accessibilityElementsHidden={menuIsVisible}
+        importantForAccessibility={menuIsVisible ? 'no-hide-descendants' : 'auto'}
+      >
         <View
           style={[styles.header, { paddingTop: insets.top + HEADER_PADDING_TOP }]}
           onLayout={({ nativeEvent: { layout } }) => setHeaderHeight(layout.height)}
@@ -371,8 +393,7 @@ export function MainScreen({ navigation }: ScreenProps) {
         ) : null}
       </View>
 
-      <MenuScreen visible={menuIsVisible} toggleMenu={toggleMenu} avatarLoading={avatarLoading} />
-      {/* after the controls and the menu, so that the keyboard reaches them first */}
+      {/* after the controls, so that the keyboard reaches them first */}
       <MapView
         ref={map}
         style={styles.map}

@@ -5,6 +5,7 @@ import { recorder } from '../../../test/msw/handlers';
 import { server, withServer } from '../../../test/msw/server';
 import { getStatusCodeMessage } from '../../api/errors';
 import { ImageProgress } from '../../components/ImageProgress';
+import { DOUBLE_TAP_MS } from '../../components/pressGate';
 import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { setCommentEvaluation } from '../../store/evaluate';
 import { colors, metrics } from '../../theme';
@@ -173,6 +174,8 @@ describe('the star part', () => {
 
     server.resetHandlers();
     serve(PATHS.anonymousStars, {}, tries);
+    // a new tap, not the second half of a double tap
+    await settle(DOUBLE_TAP_MS);
     await press('poi-details-send-stars');
     await settle(100);
     expect(tries.requests).toHaveLength(2);

@@ -1,4 +1,4 @@
-import { useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -96,12 +96,22 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
     }, NEXT_DIALOG_DELAY_MS);
   };
 
+  // One rating per intent: a second tap while the first is on its way sends nothing.
+  const rating = useRef(false);
   const evaluateStars = async () => {
     if (!poi) {
       showFailure(POI_REQUIRED_MESSAGE);
       return;
     }
-    await dispatch(sendStars(poi.id, starCount));
+    if (rating.current) {
+      return;
+    }
+    rating.current = true;
+    try {
+      await dispatch(sendStars(poi.id, starCount));
+    } finally {
+      rating.current = false;
+    }
     const { error } = current().evaluate;
     if (error) {
       showSliceError(error);

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Text, TouchableOpacity, View } from 'react-native';
+import { Platform, StyleSheet, Text, TouchableOpacity, View, type TextStyle } from 'react-native';
 
 import { ImageProgress } from '../../components';
 import { useLargeText } from '../../theme/largeText';
@@ -40,12 +40,18 @@ function Card({ name, area, localDistance = '', imageURL = '', onPress }: MiniPo
           </View>
         ) : null}
       </ImageProgress>
-      <Text style={styles.name} numberOfLines={large ? undefined : 2}>
+      <Text style={[styles.name, fitted.name]} numberOfLines={large ? undefined : 2}>
         {name}
       </Text>
     </TouchableOpacity>
   );
 }
+
+// The web's text keeps its spaces (pre-wrap): a space kept at the end of the last line, in
+// centred text, pushes the browser's "…" out of the box, where it is cut off.
+const fitted = StyleSheet.create({
+  name: Platform.select<TextStyle>({ web: { whiteSpace: 'normal' } as TextStyle, default: {} }),
+});
 
 /** A nearby point: its photo with the distance, and its name. */
 export const MiniPoiCard = memo(Card);

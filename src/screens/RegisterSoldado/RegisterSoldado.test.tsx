@@ -452,7 +452,8 @@ describe('RegisterSoldado', () => {
     fireEvent.press(screen.getByTestId('alert-overlay'));
     expect(store.getState().alert.show).toBe(true);
     expect(screen.getByText('FINALIZAR INSCRIÇÃO')).toBeTruthy();
-    expect(submit()).not.toBeDisabled();
+    // off while its answer is shown: a second tap would register again
+    expect(submit()).toBeDisabled();
   });
 
   it.each([

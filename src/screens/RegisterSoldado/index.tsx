@@ -35,6 +35,7 @@ import { icons } from '../../theme/icons';
 import { Tremonte } from '../../theme/mapData';
 import { choosePhoto } from '../choosePhoto';
 import { CPF_LENGTH, INTEREST_LABELS } from '../accountRules';
+import { alertClosed } from '../accountRequest';
 import { failureText } from '../failureText';
 import { EMAIL_INPUT, fieldProps } from '../formFields';
 import { emptyValues, registerSchema, type RegisterValues } from './rules';
@@ -120,8 +121,10 @@ export function RegisterSoldado({ navigation }: ScreenProps) {
       const { error } = store.getState().auth;
       if (!error) {
         registered('Sucesso!', 'Agradecemos sua participação no ZELUM!', 'success');
+        await alertClosed(store);
       } else if (error.name === PHOTO_UPLOAD_ERROR) {
         registered('Problema ao enviar foto', failureText(error), 'warning');
+        await alertClosed(store);
       } else {
         dispatch(showAlert('Ops!', failureText(error), 'danger'));
       }

@@ -20,6 +20,7 @@ import { loadIconFonts } from '../../components/ThemeProvider/testing';
 import { back, navigate } from '../../navigation/actions';
 import { NavigationRoot } from '../../navigation/NavigationRoot';
 import { activeRouteName } from '../../navigation/router';
+import { hideAlert } from '../../store/alert';
 import { createAppStore, type AppStore } from '../../store';
 import { Types as UserTypes } from '../../store/user';
 import { colors, metrics } from '../../theme';
@@ -389,8 +390,13 @@ describe('ReportScreen', () => {
     held.open();
     await settle();
     expectAlert(store, 'Obrigado!', THANKS, 'success');
-    expect(report().getByTestId('report-submit')).toBeEnabled();
     expect(report().getByTestId('report-type')).toHaveProp('pointerEvents', 'auto');
+    // off until its thanks are closed: a second tap would send a second report
+    expect(report().getByTestId('report-submit')).toBeDisabled();
+    await act(async () => {
+      store.dispatch(hideAlert());
+    });
+    expect(report().getByTestId('report-submit')).toBeEnabled();
   });
 
   it('"ok" after leaving during the send closes nothing else', async () => {

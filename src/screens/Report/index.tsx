@@ -21,6 +21,7 @@ import { showAlert } from '../../store/alert';
 import { createReport, getReportTypes } from '../../store/report';
 import { colors } from '../../theme';
 import { icons } from '../../theme/icons';
+import { alertClosed } from '../accountRequest';
 import { failureText } from '../failureText';
 import styles, { CITY_RATIO } from './styles';
 
@@ -98,7 +99,25 @@ export function ReportScreen(_props: ScreenProps) {
 
   const entries = types.map((type, index) => ({ label: type.name, value: index }));
 
+  // From the press until its thanks are closed: one report per intent, however fast the taps.
+  const sendingRef = useRef(false);
+  const [sending, setSending] = useState(false);
+
   const send = async () => {
+    if (sendingRef.current) {
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      await sendOnce();
+    } finally {
+      sendingRef.current = false;
+      if (shown.current) setSending(false);
+    }
+  };
+
+  const sendOnce = async () => {
     if (!chosen) {
       dispatch(showAlert('Ops!', 'Selecione o tipo de sugestāo', 'danger'));
       return;
@@ -131,6 +150,7 @@ export function ReportScreen(_props: ScreenProps) {
         null,
       ),
     );
+    await alertClosed(store);
   };
 
   return (
@@ -203,7 +223,7 @@ export function ReportScreen(_props: ScreenProps) {
               testID="report-submit"
               style={styles.button}
               loading={loading}
-              disabled={loading}
+              disabled={loading || sending}
               onPress={send}
             >
               REPORTAR

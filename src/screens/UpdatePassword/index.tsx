@@ -9,7 +9,7 @@ import type { AppDispatch, RootState } from '../../store';
 import { updateUserPassword } from '../../store/auth';
 import { AccountFormScreen, SubmitButton } from '../accountForm';
 import { confirmPasswordRule, passwordRule } from '../accountRules';
-import { requestSucceeded, successAlert } from '../accountRequest';
+import { alertClosed, requestSucceeded, successAlert } from '../accountRequest';
 import { fieldProps } from '../formFields';
 import styles from './styles';
 
@@ -32,6 +32,7 @@ export function UpdatePasswordScreen({ navigation }: ScreenProps) {
     const request = () => updateUserPassword(values.oldPassword, values.password);
     if (await requestSucceeded(dispatch, store, request)) {
       dispatch(successAlert('Sua senha foi atualizada!', () => navigation.goBack()));
+      await alertClosed(store);
     }
     form.setSubmitting(false);
   };

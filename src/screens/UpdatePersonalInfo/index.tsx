@@ -22,7 +22,7 @@ import {
   INTEREST_LABELS,
   nameRule,
 } from '../accountRules';
-import { requestSucceeded, successAlert } from '../accountRequest';
+import { alertClosed, requestSucceeded, successAlert } from '../accountRequest';
 import { EMAIL_INPUT, fieldProps } from '../formFields';
 import styles from './styles';
 
@@ -89,6 +89,7 @@ export function UpdatePersonalInfoScreen({ navigation }: ScreenProps) {
     };
     if (await requestSucceeded(dispatch, store, request)) {
       dispatch(successAlert('Seus dados foram atualizados!', () => navigation.goBack()));
+      await alertClosed(store);
     }
     form.setSubmitting(false);
   };
