@@ -74,7 +74,12 @@ describe('the SQL handle', () => {
       await store.run("INSERT INTO notes (text) VALUES ('dois')");
       await store.run("INSERT OR ROLLBACK INTO notes (text) VALUES ('um')");
     });
-    await expect(failed).rejects.toThrow(/UNIQUE constraint failed/);
+    // better-sqlite3's native side keeps the error class of the first test file that loaded it in
+    // this worker, so the error may not be an `Error` of this file's realm: match its message
+    await expect(failed).rejects.toHaveProperty(
+      'message',
+      expect.stringMatching(/UNIQUE constraint failed/),
+    );
     expect(db.inTransaction).toBe(false);
     expect(texts()).toEqual(['um']);
   });
