@@ -513,6 +513,8 @@ describe.each(MODES)('every screen and dialog is whole at $name', (mode) => {
       const page = await newPage(mode);
       const look: Look = async (state, headings = [], cut = []) => {
         await page.waitForTimeout(400);
+        // the short shield after a dialog closes takes taps, not the screen's place: look past it
+        await page.getByTestId('press-shield').waitFor({ state: 'detached' });
         await page.screenshot({
           path: join(SHOTS, `${mode.slug}-${state.replace(/[^a-z0-9]+/gi, '-')}.png`),
           scale: 'css',

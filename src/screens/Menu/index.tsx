@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Icon, IconButton, ImageProgress } from '../../components';
+import { headingProps } from '../../components/heading';
 import { errorText } from '../../components/MyList';
 import { motionMs } from '../../components/ThemeProvider/motion';
 import { navigate } from '../../navigation/actions';
@@ -165,7 +166,8 @@ export function MenuScreen({ visible, toggleMenu, avatarLoading }: MenuScreenPro
             {isAuthenticated && loaded ? (
               <Text style={styles.score}>{scoreLine(currentUser.score)}</Text>
             ) : null}
-            <Text style={styles.name} numberOfLines={1}>
+            {/* the menu's title: whose menu it is */}
+            <Text style={styles.name} numberOfLines={1} {...headingProps(2)}>
               {(loaded && currentUser.name) || 'Anônimo'}
             </Text>
           </View>
