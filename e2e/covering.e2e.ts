@@ -22,6 +22,8 @@ async function openFromMenu(item: string, volunteer = true): Promise<Page> {
   await page.getByTestId('mini-poi-card').first().waitFor({ state: 'attached' });
   await page.getByTestId('main-menu-button').click();
   await page.getByTestId('menu').getByText(item).click();
+  // the map's card is covered once the new screen is up (slow on a loaded machine)
+  await page.locator('[data-testid="route-MainDragger"][inert]').waitFor({ state: 'attached' });
   await page.waitForTimeout(600);
   return page;
 }
