@@ -24,6 +24,8 @@ const paperColor = path.join(__dirname, 'src/components/paperColor.ts');
 const immerModule = path.join(__dirname, 'node_modules/immer/dist/immer.mjs');
 const svgParts = (platform) =>
   path.join(__dirname, `src/components/svgParts${platform === 'web' ? '.web' : ''}.js`);
+// the map's own parts of react-native-maps (Android; the web draws its map with Leaflet)
+const mapsParts = path.join(__dirname, 'src/platform/mapsParts.js');
 const sources = path.join(__dirname, 'src') + path.sep;
 const inPackage = (context, name) =>
   context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
@@ -32,6 +34,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.startsWith(sources)) {
     if (moduleName === 'react-native-svg') {
       return { type: 'sourceFile', filePath: svgParts(platform) };
+    }
+    if (moduleName === 'react-native-maps') {
+      return { type: 'sourceFile', filePath: mapsParts };
     }
   }
   // Formik's ES build takes four lodash-es functions; lodash's own modules of the same functions
