@@ -20,10 +20,24 @@ const paperIcons = path.join(__dirname, 'src/components/Icon/paperIcons.ts');
 const noAnimatedList = path.join(__dirname, 'src/components/noAnimatedList.js');
 // Paper's colour operations without the color package and its two conversion libraries
 const paperColor = path.join(__dirname, 'src/components/paperColor.ts');
+// Paper's modules take nine colours of its MD2 palette, one of them through a namespace import
+// that would bring all 257
+const paperMd2Colors = path.join(__dirname, 'src/components/paperMd2Colors.js');
+const md2Palette = path.join(
+  'react-native-paper',
+  'lib',
+  'module',
+  'styles',
+  'themes',
+  'v2',
+  'colors.js',
+);
 // RTK imports immer once, but the web build would resolve it both as ESM and as CommonJS
 const immerModule = path.join(__dirname, 'node_modules/immer/dist/immer.mjs');
 const svgParts = (platform) =>
   path.join(__dirname, `src/components/svgParts${platform === 'web' ? '.web' : ''}.js`);
+// the map's own parts of react-native-maps (Android; the web draws its map with Leaflet)
+const mapsParts = path.join(__dirname, 'src/platform/mapsParts.js');
 const sources = path.join(__dirname, 'src') + path.sep;
 const inPackage = (context, name) =>
   context.originModulePath.includes(`${path.sep}node_modules${path.sep}${name}${path.sep}`);
@@ -32,6 +46,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (context.originModulePath.startsWith(sources)) {
     if (moduleName === 'react-native-svg') {
       return { type: 'sourceFile', filePath: svgParts(platform) };
+    }
+    if (moduleName === 'react-native-maps') {
+      return { type: 'sourceFile', filePath: mapsParts };
     }
   }
   // Formik's ES build takes four lodash-es functions; lodash's own modules of the same functions
@@ -62,7 +79,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: paperIcons };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolved.type === 'sourceFile' && resolved.filePath.endsWith(path.sep + md2Palette)) {
+    return { type: 'sourceFile', filePath: paperMd2Colors };
+  }
+  return resolved;
 };
 
 // Modules run when first used, not all at start: most of the bundle is not needed for the

@@ -1,7 +1,8 @@
-import { create as createAxios, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { InternalAxiosRequestConfig } from 'axios';
 
 import { UserHelper } from '../helpers/UserHelper';
 import { errorResponseHandler } from './errors';
+import { lazyClient, type HttpClient } from './http';
 import { TIME_OUT, ZELUM_API, ZELUM_BASE_URL } from './settings';
 
 export {
@@ -28,24 +29,24 @@ export function createClient({
   baseURL,
   timeout = TIME_OUT,
   withToken = false,
-}: ClientOptions): AxiosInstance {
-  const client = createAxios({ baseURL, timeout });
-  if (withToken) {
-    client.interceptors.request.use(addSessionToken);
-  }
-  client.interceptors.response.use(undefined, (failure: unknown) =>
-    Promise.reject(errorResponseHandler(failure)),
-  );
-  return client;
+}: ClientOptions): HttpClient {
+  return lazyClient({ baseURL, timeout }, (client) => {
+    if (withToken) {
+      client.interceptors.request.use(addSessionToken);
+    }
+    client.interceptors.response.use(undefined, (failure: unknown) =>
+      Promise.reject(errorResponseHandler(failure)),
+    );
+  });
 }
 
 /** The base of the API families: the server's address and its three shared clients. */
 export class Api {
   static readonly baseUrl: string = ZELUM_API;
 
-  static readonly api: AxiosInstance = createClient({ baseURL: ZELUM_API, withToken: true });
+  static readonly api: HttpClient = createClient({ baseURL: ZELUM_API, withToken: true });
 
-  static readonly apiAnonymous: AxiosInstance = createClient({ baseURL: ZELUM_API });
+  static readonly apiAnonymous: HttpClient = createClient({ baseURL: ZELUM_API });
 
-  static readonly zelumURLApi: AxiosInstance = createClient({ baseURL: ZELUM_BASE_URL });
+  static readonly zelumURLApi: HttpClient = createClient({ baseURL: ZELUM_BASE_URL });
 }

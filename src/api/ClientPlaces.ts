@@ -1,7 +1,8 @@
-import { create as createAxios, type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 
 import { toPageResult, toPoiList, type PageResult, type Poi } from '../helpers/poiObject';
 import { Api, createError, errorResponseHandler } from './Api';
+import { lazyClient } from './http';
 import { OPEN_STREET_MAP_API, RADIUS_RANGE, TIME_OUT } from './settings';
 
 export type AddressResult = { address: string; city: string };
@@ -38,22 +39,22 @@ function withWatchdog<T>(run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   });
 }
 
-function withUserTexts(client: AxiosInstance): AxiosInstance {
+function withUserTexts(client: AxiosInstance): void {
   client.interceptors.response.use(undefined, (failure: unknown) =>
     Promise.reject(errorResponseHandler(failure)),
   );
-  return client;
 }
 
 /** Public service points of the server, and the address of a position. */
 export class ClientPlaces extends Api {
   // No token; its failures still reach the position panel, so they get the users' texts.
-  static readonly reverseGeocoding = withUserTexts(
-    createAxios({ baseURL: `${OPEN_STREET_MAP_API}/reverse`, timeout: TIME_OUT }),
+  static readonly reverseGeocoding = lazyClient(
+    { baseURL: `${OPEN_STREET_MAP_API}/reverse`, timeout: TIME_OUT },
+    withUserTexts,
   );
 
   // Next pages are full addresses given by the server: no base, token or time-out.
-  static readonly pageClient = withUserTexts(createAxios());
+  static readonly pageClient = lazyClient({}, withUserTexts);
 
   static getPlacesFromCity(county: string): Promise<Poi[]> {
     return withWatchdog(async (signal) => {

@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import axios from 'axios';
 
+import { loadedAxios } from './http';
 import { ZELUM_BASE_URL } from './settings';
 
 /** A failed call: `message` is the text for the user; the failure's other fields are kept. */
@@ -61,7 +61,7 @@ function finalAddress(failure: AxiosError): string | undefined {
     return undefined;
   }
   try {
-    return axios.getUri(failure.config);
+    return loadedAxios()?.getUri(failure.config);
   } catch {
     return undefined;
   }

@@ -1,7 +1,6 @@
-import { isAxiosError } from 'axios';
-
 import type { UploadPart } from '../platform/fileTransfer';
 import { createError, errorResponseHandler, NO_CONNECTION_MESSAGE, type ApiError } from './errors';
+import { isAxiosError } from './http';
 
 /** The API base and a path, with exactly one "/" between them. */
 export function joinUrl(base: string, path: string): string {

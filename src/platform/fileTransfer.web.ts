@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { axiosForRequest } from '../api/http';
 
 import type {
   DownloadAnswer,
@@ -45,6 +45,7 @@ export async function uploadFiles(
   const sent = Object.fromEntries(
     Object.entries(headers).filter(([name]) => name.toLowerCase() !== 'content-type'),
   );
+  const axios = await axiosForRequest();
   const answer = await axios.post(url, body, {
     headers: sent,
     validateStatus: () => true,
