@@ -178,6 +178,15 @@ describe('evaluating a point in the browser', () => {
     await page.getByText('Abrir galeria').click();
     await (await chooser).setFiles(PHOTO);
     await page.getByTestId('media-thumbnail-0').waitFor();
+    // the same picture chosen again, under a new blob: address, is already in the list
+    await page.getByText('+ imagem').click();
+    await page.getByText('Abrir galeria').waitFor();
+    const again = page.waitForEvent('filechooser');
+    await page.getByText('Abrir galeria').click();
+    await (await again).setFiles(PHOTO);
+    await page.waitForTimeout(600);
+    await expect(page.locator('[data-testid^="media-thumbnail-"]').count()).resolves.toBe(1);
+    await expect(page.getByTestId('media-counter').textContent()).resolves.toBe('1');
 
     // while the microphone is open the flow's buttons and the back arrow are inert
     await page.getByTestId('media-record').click();

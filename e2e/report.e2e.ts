@@ -202,6 +202,59 @@ describe('the address report in the browser', () => {
     expect(presses).toBeLessThan(60);
   });
 
+  it('by keyboard: the type chosen first, the text typed after it, with the list closed', async () => {
+    const { page } = await app.newPage({ geolocation: LUMEIRA });
+    await openMapWithSession(page, await signIn());
+    await page.getByTestId('main-menu-button').click();
+    await page.getByTestId('menu').getByText('Reportar Endereço', { exact: true }).click();
+    const screen = page.getByTestId('route-Report');
+    await screen.getByTestId('report-pin').waitFor();
+    await page.waitForTimeout(500);
+
+    // every stop before the form has a name; the map itself is none, the pin is its control
+    const stops: string[] = [];
+    for (let presses = 0; presses < 20; presses += 1) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement;
+        const name =
+          element.getAttribute('aria-label') ??
+          element.getAttribute('title') ??
+          element.textContent?.trim() ??
+          '';
+        return element.classList.contains('leaflet-container') ? `map:${name}` : name;
+      });
+      stops.push(stop);
+      if (/^Qual sua sugestão\?/.test(stop)) break;
+    }
+    expect(stops.filter((stop) => stop === '' || stop.startsWith('map:'))).toEqual([]);
+    expect(stops.at(-2)).toMatch(/^Local marcado/);
+
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem').first().waitFor();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem').first().waitFor({ state: 'detached' });
+    await expect(screen.getByTestId('type-picker').locator('input').inputValue()).resolves.toBe(
+      'Endereço incorreto',
+    );
+    // the focus is back on the dropdown, and Tab goes on from there
+    await expect(
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+    ).resolves.toBe('type-picker');
+
+    await tabTo(page, /^Reporte o endereço$/);
+    const text = 'Escola fechada há dois anos';
+    await page.keyboard.type(text, { delay: 30 });
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('menuitem').count()).resolves.toBe(0);
+    await expect(screen.getByTestId('report-text').inputValue()).resolves.toBe(text);
+    await screen.getByText(`${150 - text.length} caracteres restantes`).waitFor();
+    await expect(screen.getByTestId('type-picker').locator('input').inputValue()).resolves.toBe(
+      'Endereço incorreto',
+    );
+  });
+
   it('a tap on the map moves the pin there', async () => {
     const { page } = await app.newPage({ geolocation: LUMEIRA });
     await openMapWithSession(page, await signIn());

@@ -267,10 +267,10 @@ describe('location permission and position', () => {
     location.__setServiceEnabled(false);
     await expect(UserHelper.getUserCoordinates()).rejects.toMatchObject({ code: 2 });
     location.__setServiceEnabled(true);
-    location.__fail(3, 'Location request timed out');
+    location.__fail(3);
     await expect(UserHelper.getUserCoordinates()).rejects.toMatchObject({
       code: 3,
-      message: 'Location request timed out',
+      message: 'Tempo de resposta esgotado',
     });
   });
 });

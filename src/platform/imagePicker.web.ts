@@ -24,14 +24,26 @@ export type {
 } from './imagePickerCommon';
 export { PERMISSION_DENIED_MESSAGE };
 
-function toFile(asset: ImagePicker.ImagePickerAsset): PickedFile {
-  return {
+// Each pick reads the chosen file under a new blob: address; what the browser tells of the file
+// itself (its name, size and time of change) is the same every time it is chosen.
+function originalOf(asset: ImagePicker.ImagePickerAsset): string | undefined {
+  const chosen = asset.file;
+  if (!chosen?.name) {
+    return undefined;
+  }
+  return `file:${chosen.name}:${chosen.size}:${chosen.lastModified}`;
+}
+
+function toFile(asset: ImagePicker.ImagePickerAsset, withOriginal = false): PickedFile {
+  const file: PickedFile = {
     path: asset.uri,
     mime: asset.mimeType || asset.file?.type || '',
     size: asset.fileSize ?? asset.file?.size ?? 0,
     width: asset.width || 0,
     height: asset.height || 0,
   };
+  const original = withOriginal ? originalOf(asset) : undefined;
+  return original ? { ...file, original } : file;
 }
 
 export async function cropImage(file: PickedFile, size: CropSize): Promise<PickedFile> {
@@ -48,7 +60,11 @@ function chosen(
   if (result.canceled || !result.assets?.length) {
     return null;
   }
-  return keptFiles(result.assets.map(toFile), multiple, limit);
+  return keptFiles(
+    result.assets.map((asset) => toFile(asset, multiple)),
+    multiple,
+    limit,
+  );
 }
 
 export async function pickFromGallery(options: GalleryOptions = {}): Promise<PickedFile[] | null> {

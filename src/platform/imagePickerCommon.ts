@@ -21,9 +21,10 @@
  * unreadable file, crop failure) rejects with an Error. A picked file is a `PickedFile`:
  * `path` (a local URI: file:// on Android, blob: on the web), `mime`, `size` in bytes, the
  * picture's `width` and `height` when known (0 when not), and, in a `multiple` pick, `original`:
- * what the picker tells of the file picked (its media store id, or its name and size) when it
- * tells anything. Android copies each pick to a new file, so `path` differs every time the same
- * photo is picked; `original` does not.
+ * what the picker tells of the file picked (its media store id, or its name and size; in the
+ * browser its name, size and time of change) when it tells anything. Android copies each pick to
+ * a new file and the browser gives each a new blob: address, so `path` differs every time the
+ * same photo is picked; `original` does not.
  */
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { MediaType } from 'expo-image-picker';

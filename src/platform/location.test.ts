@@ -45,24 +45,55 @@ describe('Android location', () => {
 
   it('fails with code 2 when the location service is off', async () => {
     mocked.hasServicesEnabledAsync.mockResolvedValue(false);
-    await expect(getCurrentPosition({ timeout: 1000 })).rejects.toMatchObject({ code: 2 });
+    await expect(getCurrentPosition({ timeout: 1000 })).rejects.toMatchObject({
+      code: 2,
+      message: 'Localização desativada',
+    });
     expect(mocked.getCurrentPositionAsync).not.toHaveBeenCalled();
   });
 
+  // the rejections of expo-location's Android module: its exceptions' codes and English messages
   it.each([
-    ['ERR_LOCATION_UNAUTHORIZED', 1],
-    ['ERR_CURRENT_LOCATION_IS_UNAVAILABLE', 2],
-    ['ERR_LOCATION_REQUEST_CANCELLED', 0],
-  ])('maps the failure %p to code %p', async (code, expected) => {
-    mocked.getCurrentPositionAsync.mockRejectedValue(Object.assign(new Error('x'), { code }));
-    await expect(getCurrentPosition({ timeout: 1000 })).rejects.toMatchObject({ code: expected });
+    ['ERR_LOCATION_UNAUTHORIZED', 'Not authorized to use location services', 1],
+    [
+      'ERR_CURRENT_LOCATION_IS_UNAVAILABLE',
+      'Current location is unavailable. Make sure that location services are enabled',
+      2,
+    ],
+    [
+      'ERR_LOCATION_SETTINGS_UNSATISFIED',
+      'Location request failed due to unsatisfied device settings',
+      2,
+    ],
+    ['ERR_LOCATION_UNKNOWN', 'Current location is unknown', 2],
+    ['ERR_LOCATION_REQUEST_CANCELLED', 'Location request has been cancelled', 0],
+  ])("maps the failure %p to code %p with the app's text", async (code, native, expected) => {
+    mocked.getCurrentPositionAsync.mockRejectedValue(Object.assign(new Error(native), { code }));
+    const failure = await getCurrentPosition({ timeout: 1000 }).catch((error) => error);
+    expect(failure.code).toBe(expected);
+    expect(failure.message).toBe(
+      expected === 1 ? 'Permissão de localização negada' : 'Localização desativada',
+    );
+  });
+
+  it("a watch that loses the position says so in the app's text", async () => {
+    mocked.watchPositionAsync.mockResolvedValue({ remove: jest.fn() });
+    const onError = jest.fn();
+    watchPosition({}, jest.fn(), onError);
+    mocked.watchPositionAsync.mock.calls[0][2]?.('Location is unavailable');
+    expect(onError).toHaveBeenCalledWith(
+      expect.objectContaining({ code: 2, message: 'Localização desativada' }),
+    );
   });
 
   it('gives up with code 3 after the time-out', async () => {
     jest.useFakeTimers();
     mocked.getCurrentPositionAsync.mockReturnValue(new Promise(() => {}));
     const request = getCurrentPosition({ enableHighAccuracy: true, timeout: 45000 });
-    const outcome = expect(request).rejects.toMatchObject({ code: 3 });
+    const outcome = expect(request).rejects.toMatchObject({
+      code: 3,
+      message: 'Tempo de resposta esgotado',
+    });
     await jest.advanceTimersByTimeAsync(45000);
     await outcome;
     expect(mocked.getCurrentPositionAsync).toHaveBeenCalledWith(

@@ -1,6 +1,8 @@
 import * as Location from 'expo-location';
 import { Linking } from 'react-native';
 
+import { positionError, type PositionError } from './locationMessages';
+
 /** "authorized" means the precise (fine) location is granted; "restricted": never asked again. */
 export type LocationPermissionStatus = 'authorized' | 'denied' | 'restricted' | 'undetermined';
 
@@ -26,12 +28,8 @@ export type PositionOptions = {
 
 export type WatchOptions = PositionOptions & { distanceFilter?: number };
 
-/** The geolocation codes: 1 permission denied, 2 position unavailable, 3 time-out; 0 other. */
-export type PositionError = Error & { code: number };
-
-export function positionError(code: number, message: string): PositionError {
-  return Object.assign(new Error(message), { code });
-}
+export type { PositionError };
+export { positionError };
 
 function statusOf(response: Location.LocationPermissionResponse): LocationPermissionStatus {
   if (response.granted && response.android?.accuracy !== 'coarse') {
@@ -55,6 +53,10 @@ export function isLocationServiceEnabled(): Promise<boolean> {
   return Location.hasServicesEnabledAsync();
 }
 
+// What expo-location's Android module rejects with (its exceptions' codes, named after their
+// classes): a refused permission, or no position to be had (service off, settings unmet, none
+// known). Anything else (a cancelled or rejected request) is code 0.
+const UNAUTHORIZED = 'ERR_LOCATION_UNAUTHORIZED';
 const UNAVAILABLE = new Set([
   'ERR_LOCATION_UNAVAILABLE',
   'ERR_CURRENT_LOCATION_IS_UNAVAILABLE',
@@ -62,16 +64,16 @@ const UNAVAILABLE = new Set([
   'ERR_LOCATION_UNKNOWN',
 ]);
 
+// The library's messages are English and technical: the user reads the app's text for the code.
 function toPositionError(error: unknown): PositionError {
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  const text = typeof message === 'string' && message !== '' ? message : 'Location unavailable';
+  const { code } = (error ?? {}) as { code?: unknown };
   if (typeof code === 'number') {
-    return positionError(code, text);
+    return positionError(code);
   }
-  if (code === 'ERR_LOCATION_UNAUTHORIZED') {
-    return positionError(1, text);
+  if (code === UNAUTHORIZED) {
+    return positionError(1);
   }
-  return positionError(UNAVAILABLE.has(String(code)) ? 2 : 0, text);
+  return positionError(UNAVAILABLE.has(String(code)) ? 2 : 0);
 }
 
 function accuracy(options: PositionOptions): Location.Accuracy {
@@ -80,7 +82,7 @@ function accuracy(options: PositionOptions): Location.Accuracy {
 
 export async function getCurrentPosition(options: PositionOptions = {}): Promise<Position> {
   if (!(await Location.hasServicesEnabledAsync())) {
-    throw positionError(2, 'Location services are disabled');
+    throw positionError(2);
   }
   if (options.maximumAge && options.maximumAge > 0) {
     const last = await Location.getLastKnownPositionAsync({ maxAge: options.maximumAge });
@@ -97,10 +99,7 @@ export async function getCurrentPosition(options: PositionOptions = {}): Promise
   }
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(positionError(3, 'Location request timed out')),
-      options.timeout,
-    );
+    timer = setTimeout(() => reject(positionError(3)), options.timeout);
   });
   try {
     return await Promise.race([
@@ -126,8 +125,9 @@ export function watchPosition(
     (position) => {
       if (!removed) onPosition(position);
     },
-    (reason) => {
-      if (!removed) onError?.(positionError(2, reason));
+    // the watch's errors come as a bare English text: the position is not to be had
+    () => {
+      if (!removed) onError?.(positionError(2));
     },
   ).then(
     (started) => {

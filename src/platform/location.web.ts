@@ -7,12 +7,11 @@ import type {
   PositionOptions,
   WatchOptions,
 } from './location';
+import { POSITION_MESSAGES as MESSAGES, positionError } from './locationMessages';
 
 export type { LocationPermissionStatus, Position, PositionError, PositionOptions, WatchOptions };
 
-export function positionError(code: number, message: string): PositionError {
-  return Object.assign(new Error(message), { code });
-}
+export { positionError };
 
 function geolocation(): Geolocation | undefined {
   return typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
@@ -34,12 +33,6 @@ function toPosition(position: GeolocationPosition): Position {
 }
 
 // The browser's messages are its own (in its language, "Timeout expired"); the user reads the app's.
-const MESSAGES: Record<number, string> = {
-  1: 'Permissão de localização negada',
-  2: 'Localização desativada',
-  3: 'Tempo de resposta esgotado',
-};
-
 function toPositionError(error: GeolocationPositionError): PositionError {
   return positionError(error.code, MESSAGES[error.code] ?? MESSAGES[2]);
 }

@@ -399,8 +399,17 @@ export function MapMarker({
       handlers.current.onDragEnd?.({ latitude: to.lat, longitude: to.lng });
     };
     container.addEventListener('keydown', onKeyDown);
-    return () => container.removeEventListener('keydown', onKeyDown);
-  }, [draggable, map]);
+    // a labelled pin is the map's control: the map itself, unnamed, leaves the tab order
+    const pinIsControl = Boolean(accessibilityLabel);
+    if (pinIsControl) {
+      map.keyboard.disable();
+      container.removeAttribute('tabindex');
+    }
+    return () => {
+      container.removeEventListener('keydown', onKeyDown);
+      if (pinIsControl) map.keyboard.enable();
+    };
+  }, [draggable, map, accessibilityLabel]);
 
   const eventHandlers = useMemo<L.LeafletEventHandlerFnMap>(
     () => ({

@@ -1,3 +1,5 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
 import type { AppDispatch, RootState } from '../store';
 import { showAlert } from '../store/alert';
 import type { AuthThunk } from '../store/auth';
@@ -51,4 +53,34 @@ export function alertClosed(store: AlertStore): Promise<void> {
       }
     });
   });
+}
+
+/**
+ * One intent, one request: `run(task)` does nothing while an earlier task is still on its way, and
+ * `busy` is true until it ends, to keep the submit button off. A task that shows an answer awaits
+ * `alertClosed` before it ends, as the form screens keep `isSubmitting` until then.
+ */
+export function useOneRequest(): [boolean, (task: () => Promise<void>) => Promise<void>] {
+  // a ref, not state alone: two taps within one frame both see the state as last drawn
+  const running = useRef(false);
+  const shown = useRef(true);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const run = useCallback(async (task: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    try {
+      await task();
+    } finally {
+      running.current = false;
+      if (shown.current) setBusy(false);
+    }
+  }, []);
+  return [busy, run];
 }

@@ -20,6 +20,8 @@ export type EvaluateState = {
   canExitEvaluation: boolean;
   loading: boolean;
   recording: boolean;
+  // picked files still being made ready (a video re-encoded) before they join the list
+  preparingMedia: boolean;
   loadingProgress: number;
   error: AppError | null;
   detailedEvaluation: DetailedEvaluation;
@@ -33,6 +35,7 @@ export const Types = {
   SET_DETAILED_EVALUATION: 'evaluate/SET_DETAILED_EVALUATION',
   SET_LOADING_PROGRESS: 'evaluate/SET_LOADING_PROGRESS',
   SET_RECORDING: 'evaluate/SET_RECORDING',
+  SET_PREPARING_MEDIA: 'evaluate/SET_PREPARING_MEDIA',
   SET_EXIT_EVALUATION: 'evaluate/SET_EXIT_EVALUATION',
   CLEAN_ERROR: 'evaluate/CLEAN_ERROR',
 } as const;
@@ -49,6 +52,7 @@ export const initialState: EvaluateState = {
   canExitEvaluation: true,
   loading: false,
   recording: false,
+  preparingMedia: false,
   loadingProgress: 0,
   error: null,
   detailedEvaluation: initialDetailedEvaluation,
@@ -60,6 +64,18 @@ export function setPoiWillEvaluate(poi: any) {
 
 export function setRecording(recording: boolean) {
   return { type: Types.SET_RECORDING, payload: recording };
+}
+
+export function setPreparingMedia(preparing: boolean) {
+  return { type: Types.SET_PREPARING_MEDIA, payload: preparing };
+}
+
+/**
+ * The media step is busy, recording or preparing a pick: the flow's buttons wait, so that nothing
+ * is sent, or left behind, without what the user is adding.
+ */
+export function isMediaBusy(evaluate: Pick<EvaluateState, 'recording' | 'preparingMedia'>) {
+  return evaluate.recording || evaluate.preparingMedia;
 }
 
 export function setLoadingProgress(progress: number) {
@@ -222,6 +238,8 @@ export default function reducer(
       return { ...state, loadingProgress: action.payload };
     case Types.SET_RECORDING:
       return { ...state, recording: action.payload };
+    case Types.SET_PREPARING_MEDIA:
+      return { ...state, preparingMedia: action.payload };
     case Types.SET_EXIT_EVALUATION:
       return { ...state, canExitEvaluation: action.payload };
     case Types.CLEAN_ERROR:

@@ -313,8 +313,8 @@ describe('setUserLocation', () => {
     ],
     [
       'no position comes in time',
-      () => (location.__grant(), location.__fail(3, 'Location request timed out')),
-      { message: 'Location request timed out' },
+      () => (location.__grant(), location.__fail(3)),
+      { message: 'Tempo de resposta esgotado' },
       true,
       there,
     ],

@@ -40,8 +40,15 @@ const fresh = (): FakeState => ({
 
 let state = fresh();
 
-export function positionError(code: number, message: string): PositionError {
-  return Object.assign(new Error(message), { code });
+// the Android module and the web twin fail with the app's own texts for each code: so does the fake
+const MESSAGES: Record<number, string> = {
+  1: 'Permissão de localização negada',
+  2: 'Localização desativada',
+  3: 'Tempo de resposta esgotado',
+};
+
+export function positionError(code: number, message?: string): PositionError {
+  return Object.assign(new Error(message ?? MESSAGES[code] ?? MESSAGES[2]), { code });
 }
 
 export function makePosition(latitude: number, longitude: number): Position {
@@ -74,9 +81,9 @@ export async function isLocationServiceEnabled(): Promise<boolean> {
 export async function getCurrentPosition(options: PositionOptions = {}): Promise<Position> {
   state.calls.push({ name: 'getCurrentPosition', options });
   if (state.positionFails) throw state.positionFails;
-  if (!state.serviceEnabled) throw positionError(2, 'Location services are disabled');
-  if (state.status !== 'authorized') throw positionError(1, 'Not authorized');
-  if (!state.position) throw positionError(3, 'Location request timed out');
+  if (!state.serviceEnabled) throw positionError(2);
+  if (state.status !== 'authorized') throw positionError(1);
+  if (!state.position) throw positionError(3);
   return state.position;
 }
 
@@ -130,13 +137,13 @@ export function __setPosition(latitude: number, longitude: number): void {
   state.watchers.forEach((watcher) => watcher.onPosition(position));
 }
 
-/** Makes position requests fail with this geolocation code (null: work again). */
-export function __fail(code: number | null, message = 'Location unavailable'): void {
+/** Makes position requests fail with this geolocation code (null: work again), the app's text. */
+export function __fail(code: number | null, message?: string): void {
   state.positionFails = code === null ? null : positionError(code, message);
 }
 
 /** Reports an error to the running watches. */
-export function __failWatch(code: number, message = 'Location unavailable'): void {
+export function __failWatch(code: number, message?: string): void {
   const error = positionError(code, message);
   state.watchers.forEach((watcher) => watcher.onError?.(error));
 }

@@ -101,7 +101,25 @@ export function PickerItem({
   const messageId = `picker-error-${useId().replace(/[^\w-]/g, '')}`;
   const spoken = label || name;
 
+  // The closed list is no menu at all: a menu mounted closed runs its closing (paper's `hide`),
+  // which a quarter of a second later puts the focus on the button, wherever the user has gone
+  // since; a space typed in the next field then opened the list again. The focus comes back to
+  // the button here instead, at once and only when the user closed the list.
+  const button = useRef<View>(null);
+  const refocus = useRef(false);
+  useEffect(() => {
+    if (open || !refocus.current) return;
+    refocus.current = false;
+    if (Platform.OS !== 'web') return;
+    // the list's items may still be leaving (the portal updates later): the focus in them counts
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body || active.closest('[role="menu"]')) {
+      (button.current as unknown as HTMLElement | null)?.focus();
+    }
+  }, [open]);
+
   const dismiss = () => {
+    refocus.current = true;
     setOpen(false);
     onTouch(name);
   };
@@ -123,94 +141,101 @@ export function PickerItem({
   }, [open]);
 
   const choose = (item: PickerOption) => {
+    refocus.current = true;
     setOpen(false);
     onChange(name, item.value);
     // A form validating on the touch would otherwise still see the value of the last render.
     setTimeout(() => onTouch(name), 0);
   };
 
+  const anchor = (
+    <Pressable
+      ref={button}
+      accessibilityRole="button"
+      accessibilityLabel={shown ? `${spoken}: ${shown}` : spoken}
+      accessibilityHint={message || 'Abre a lista de opções'}
+      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
+      aria-haspopup="menu"
+      aria-invalid={Boolean(error)}
+      aria-describedby={message ? messageId : undefined}
+      testID={`${name}-picker`}
+      onPress={() => setOpen(true)}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
+      <View pointerEvents="none">
+        <TextInput
+          {...rest}
+          // a focusable input inside the button would be a second control for readers and
+          // the keyboard: the browser's input is disabled, Paper's look stays
+          render={(inputProps) => (
+            <NativeInput {...inputProps} {...disabledInput} accessibilityLabel={spoken} />
+          )}
+          mode="flat"
+          style={[styles.input, style]}
+          label={label}
+          value={shown}
+          editable={false}
+          error={Boolean(error)}
+        />
+        {/* a plain glyph, not the field's icon button: the whole field is the button */}
+        <View style={styles.arrow}>
+          <Icon
+            lib="materialCommunityIcons"
+            name={open ? 'menu-up' : 'menu-down'}
+            size={24}
+            color={theme.colors.onSurfaceVariant}
+          />
+        </View>
+      </View>
+    </Pressable>
+  );
+
   return (
     <View>
-      <Menu
-        // remounting per state keeps react-native-web from hiding a menu opened right after mount
-        key={String(open)}
-        visible={open}
-        onDismiss={dismiss}
-        overlayAccessibilityLabel="Fechar"
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        style={width ? { width } : undefined}
-        anchor={
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={shown ? `${spoken}: ${shown}` : spoken}
-            accessibilityHint={message || 'Abre a lista de opções'}
-            accessibilityState={{ expanded: open }}
-            aria-expanded={open}
-            aria-haspopup="menu"
-            aria-invalid={Boolean(error)}
-            aria-describedby={message ? messageId : undefined}
-            testID={`${name}-picker`}
-            onPress={() => setOpen(true)}
-            onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
-          >
-            <View pointerEvents="none">
-              <TextInput
-                {...rest}
-                // a focusable input inside the button would be a second control for readers and
-                // the keyboard: the browser's input is disabled, Paper's look stays
-                render={(inputProps) => (
-                  <NativeInput {...inputProps} {...disabledInput} accessibilityLabel={spoken} />
-                )}
-                mode="flat"
-                style={[styles.input, style]}
-                label={label}
-                value={shown}
-                editable={false}
-                error={Boolean(error)}
-              />
-              {/* a plain glyph, not the field's icon button: the whole field is the button */}
-              <View style={styles.arrow}>
-                <Icon
-                  lib="materialCommunityIcons"
-                  name={open ? 'menu-up' : 'menu-down'}
-                  size={24}
-                  color={theme.colors.onSurfaceVariant}
-                />
-              </View>
-            </View>
-          </Pressable>
-        }
-      >
-        <View {...listKeys}>
-          <ScrollView
-            style={styles.list}
-            keyboardShouldPersistTaps="handled"
-            accessibilityRole="menu"
-            accessibilityLabel={spoken}
-          >
-            {data.map((item, index) => {
-              const selected = chosen === item;
-              return (
-                <Menu.Item
-                  key={`${index}-${item.value}`}
-                  style={styles.item}
-                  title={item.label ?? String(item.value)}
-                  // the empty first choice still needs a spoken name
-                  accessibilityLabel={item.label || String(item.value) || 'Nenhuma'}
-                  accessibilityState={{ selected }}
-                  titleStyle={[
-                    styles.itemTitle,
-                    selected && styles.selected,
-                    selected && { color: selectedItemColor },
-                  ]}
-                  onPress={() => choose(item)}
-                />
-              );
-            })}
-          </ScrollView>
-        </View>
-      </Menu>
+      {!open ? (
+        // the same wrapper as the menu's own around its anchor
+        <View collapsable={false}>{anchor}</View>
+      ) : (
+        <Menu
+          visible={open}
+          onDismiss={dismiss}
+          overlayAccessibilityLabel="Fechar"
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+          style={width ? { width } : undefined}
+          anchor={anchor}
+        >
+          <View {...listKeys}>
+            <ScrollView
+              style={styles.list}
+              keyboardShouldPersistTaps="handled"
+              accessibilityRole="menu"
+              accessibilityLabel={spoken}
+            >
+              {data.map((item, index) => {
+                const selected = chosen === item;
+                return (
+                  <Menu.Item
+                    key={`${index}-${item.value}`}
+                    style={styles.item}
+                    title={item.label ?? String(item.value)}
+                    // the empty first choice still needs a spoken name
+                    accessibilityLabel={item.label || String(item.value) || 'Nenhuma'}
+                    accessibilityState={{ selected }}
+                    titleStyle={[
+                      styles.itemTitle,
+                      selected && styles.selected,
+                      selected && { color: selectedItemColor },
+                    ]}
+                    onPress={() => choose(item)}
+                  />
+                );
+              })}
+            </ScrollView>
+          </View>
+        </Menu>
+      )}
       <FieldMessage id={messageId} message={message} />
     </View>
   );

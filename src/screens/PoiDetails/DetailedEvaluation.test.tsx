@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import * as backHandler from '../../../test/fakes/backHandler';
 import * as files from '../../../test/fakes/fileTransfer';
+import * as picker from '../../../test/fakes/imagePicker';
 import * as recorder from '../../../test/fakes/recorder';
 import { recorder as requests } from '../../../test/msw/handlers';
 import { withServer } from '../../../test/msw/server';
@@ -48,6 +49,7 @@ afterEach(() => jest.useRealTimers());
 beforeEach(() => {
   resetFakes();
   recorder.__reset();
+  picker.__reset();
 });
 
 const COMMENT_QUESTION = 'O que você acha que pode melhorar nesse serviço público?';
@@ -238,6 +240,42 @@ describe('leaving', () => {
     expect(evaluation(store).recording).toBe(false);
     expect(screen.getByTestId('poi-details-finish')).toBeEnabled();
     expect(opacity('poi-details-finish')).toBeUndefined();
+  });
+  it('while a picked video is compressed, "FINALIZAR", "ANTERIOR" and the arrow wait for it', async () => {
+    const details = serve(PATHS.details);
+    const upload = serve(PATHS.fileDetails);
+    const store = await openSteps();
+    await goToMedia();
+    const release = picker.__holdCompression();
+    picker.__queuePick([picker.pickedFile('file:///pics/fila.mp4', 'video/mp4')]);
+    await press('media-add');
+    await pressText('Abrir galeria');
+    await settle(1000);
+    expect(screen.getByTestId('media-compressing')).toBeTruthy();
+    expect(screen.getByTestId('poi-details-finish')).toBeDisabled();
+    expect(screen.getByTestId('poi-details-finish').props.accessibilityState).toMatchObject({
+      busy: true,
+    });
+    expect(screen.getByTestId('poi-details-previous')).toBeDisabled();
+    expect(opacity('poi-details-finish')).toBe(0.5);
+
+    await press('poi-details-finish');
+    await press('poi-details-previous');
+    await arrow();
+    expect(screen.queryByText(EXIT_TITLE)).toBeNull();
+    expect(screen.getByTestId('media-step')).toBeTruthy();
+    expect(details.requests).toHaveLength(0);
+
+    release();
+    await settle(50);
+    expect(evaluation(store).preparingMedia).toBe(false);
+    expect(evaluation(store).detailedEvaluation.media?.files.map((file) => file.path)).toEqual([
+      'file:///pics/fila.mp4',
+    ]);
+    await press('poi-details-finish');
+    await settle(100);
+    expect(details.requests).toHaveLength(1);
+    expect(upload.requests).toHaveLength(1);
   });
 });
 

@@ -30,6 +30,7 @@ import {
   cleanError,
   evaluateDetailed as sendDetailedEvaluation,
   evaluateStars as sendStars,
+  isMediaBusy,
   setCanExitEvaluation,
 } from '../../store/evaluate';
 import { colors, general } from '../../theme';
@@ -65,7 +66,10 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
   const store = useStore<RootState>();
   const insets = useSafeAreaInsets();
   const large = useLargeText();
-  const { poi, loading, loadingProgress, recording } = useSelector(selectEvaluate);
+  const evaluate = useSelector(selectEvaluate);
+  const { poi, loading, loadingProgress, preparingMedia } = evaluate;
+  // recording, or a pick still being prepared: leaving the step or sending would drop it
+  const inert = isMediaBusy(evaluate);
 
   const [starCount, setStarCount] = useState(0);
   const [stack, setStack] = useState(false);
@@ -76,7 +80,7 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
 
   // Handlers run after waits and timers: they read the store as it is then, not as last drawn.
   const current = () => store.getState();
-  const isRecording = () => current().evaluate.recording;
+  const isInert = () => isMediaBusy(current().evaluate);
 
   const showFailure = (message: string) => dispatch(showAlert('Ops!', message, 'danger'));
   // the slice keeps its error until the user has seen it
@@ -133,7 +137,7 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
   };
 
   const handleNextButton = () => {
-    if (isRecording()) {
+    if (isInert()) {
       return;
     }
     try {
@@ -151,14 +155,14 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
   };
 
   const handlePreviousButton = () => {
-    if (isRecording()) {
+    if (isInert()) {
       return;
     }
     setStackIndex((index) => Math.max(index - 1, 0));
   };
 
   const evaluateDetailed = async () => {
-    if (isRecording()) {
+    if (isInert()) {
       return;
     }
     try {
@@ -200,7 +204,7 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
   };
 
   const dismiss = () => {
-    if (isRecording()) {
+    if (isInert()) {
       return;
     }
     if (current().evaluate.canExitEvaluation) {
@@ -276,13 +280,13 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
           <Pressable
             testID="poi-details-previous"
             accessibilityRole="button"
-            accessibilityState={{ disabled: recording }}
-            disabled={recording}
+            accessibilityState={{ disabled: inert }}
+            disabled={inert}
             style={({ pressed }) => [
               styles.navButton,
               styles.previous,
               pressed && styles.pressed,
-              recording && styles.inert,
+              inert && styles.inert,
             ]}
             onPress={handlePreviousButton}
           >
@@ -295,12 +299,12 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
             testID="poi-details-finish"
             accessibilityRole="button"
             accessibilityLabel={loading ? 'Enviando avaliação' : 'FINALIZAR'}
-            accessibilityState={{ disabled: loading || recording, busy: loading }}
-            disabled={loading || recording}
+            accessibilityState={{ disabled: loading || inert, busy: loading || preparingMedia }}
+            disabled={loading || inert}
             style={({ pressed }) => [
               styles.finish,
               pressed && styles.pressed,
-              recording && styles.inert,
+              inert && styles.inert,
             ]}
             onPress={evaluateDetailed}
           >
@@ -341,12 +345,12 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
       <IconButton
         testID="poi-details-back"
         accessibilityLabel="Voltar"
-        accessibilityState={{ disabled: recording }}
+        accessibilityState={{ disabled: inert }}
         name="arrow-left"
         lib="feather"
         size={20}
         color={colors.white}
-        style={[styles.back, onTop, { top: insets.top + 12 }, recording && styles.inert]}
+        style={[styles.back, onTop, { top: insets.top + 12 }, inert && styles.inert]}
         onPress={dismiss}
       />
       <CollapsingScrollView

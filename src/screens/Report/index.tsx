@@ -21,7 +21,7 @@ import { showAlert } from '../../store/alert';
 import { createReport, getReportTypes } from '../../store/report';
 import { colors } from '../../theme';
 import { icons } from '../../theme/icons';
-import { alertClosed } from '../accountRequest';
+import { alertClosed, useOneRequest } from '../accountRequest';
 import { failureText } from '../failureText';
 import styles, { CITY_RATIO } from './styles';
 
@@ -100,22 +100,8 @@ export function ReportScreen(_props: ScreenProps) {
   const entries = types.map((type, index) => ({ label: type.name, value: index }));
 
   // From the press until its thanks are closed: one report per intent, however fast the taps.
-  const sendingRef = useRef(false);
-  const [sending, setSending] = useState(false);
-
-  const send = async () => {
-    if (sendingRef.current) {
-      return;
-    }
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      await sendOnce();
-    } finally {
-      sendingRef.current = false;
-      if (shown.current) setSending(false);
-    }
-  };
+  const [sending, once] = useOneRequest();
+  const send = () => once(sendOnce);
 
   const sendOnce = async () => {
     if (!chosen) {

@@ -215,6 +215,23 @@ describe('UpdatePhotoScreen', () => {
     await settle();
   });
 
+  it('one intent, one upload: taps within a frame, and after the answer until "OK", send nothing more', async () => {
+    const { uploads } = photoServer(201);
+    picker.__queuePick([PICKED]);
+    open();
+    await choose();
+    // both land before the screen has drawn the upload under way
+    fireEvent.press(submit());
+    fireEvent.press(submit());
+    expect(await screen.findByText('Sua foto foi atualizada!')).toBeOnTheScreen();
+    expect(submit()).toBeDisabled();
+    fireEvent.press(submit());
+    await settle();
+    expect(uploads).toHaveLength(1);
+    fireEvent.press(screen.getByText('OK'));
+    await settle();
+  });
+
   it('a refused upload shows "Ops!" and keeps the chosen photo on screen', async () => {
     const { downloads } = photoServer(500);
     picker.__queuePick([PICKED]);

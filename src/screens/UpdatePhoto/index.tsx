@@ -10,7 +10,7 @@ import type { AppDispatch, RootState } from '../../store';
 import { showAlert } from '../../store/alert';
 import { fetchAvatar, updatePhoto } from '../../store/auth';
 import { colors } from '../../theme';
-import { requestSucceeded, successAlert } from '../accountRequest';
+import { alertClosed, requestSucceeded, successAlert, useOneRequest } from '../accountRequest';
 import { choosePhoto } from '../choosePhoto';
 import styles from './styles';
 
@@ -29,16 +29,21 @@ export function UpdatePhotoScreen({ navigation }: ScreenProps) {
 
   const choose = () => choosePhoto(dispatch, setPhoto);
 
-  const submit = async () => {
-    if (!photo) {
-      dispatch(showAlert('Ops!', 'Você não adicionou nenhuma foto nova', 'danger'));
-      return;
-    }
-    if (await requestSucceeded(dispatch, store, () => updatePhoto(photo))) {
-      dispatch(fetchAvatar());
-      dispatch(successAlert('Sua foto foi atualizada!', () => navigation.goBack()));
-    }
-  };
+  // from the press until its answer is closed: a second tap uploads nothing
+  const [sending, once] = useOneRequest();
+  const submit = () =>
+    once(async () => {
+      if (!photo) {
+        dispatch(showAlert('Ops!', 'Você não adicionou nenhuma foto nova', 'danger'));
+        return;
+      }
+      if (await requestSucceeded(dispatch, store, () => updatePhoto(photo))) {
+        dispatch(fetchAvatar());
+        dispatch(successAlert('Sua foto foi atualizada!', () => navigation.goBack()));
+        await alertClosed(store);
+      }
+    });
+  const off = loading || sending;
 
   const shown = photo ? photo.path : avatarURL;
 
@@ -74,10 +79,10 @@ export function UpdatePhotoScreen({ navigation }: ScreenProps) {
         <TouchableOpacity
           testID="photo-submit"
           accessibilityRole="button"
-          accessibilityState={{ disabled: loading, busy: loading }}
+          accessibilityState={{ disabled: off, busy: loading }}
           activeOpacity={0.7}
-          disabled={loading}
-          style={[styles.submit, loading && styles.disabled]}
+          disabled={off}
+          style={[styles.submit, off && styles.disabled]}
           onPress={submit}
         >
           {loading ? (

@@ -32,6 +32,7 @@ import type { AppDispatch } from '../../../../store';
 import { showAlert } from '../../../../store/alert';
 import {
   setMediaEvaluation as storeMedia,
+  setPreparingMedia,
   setRecording,
   type EvaluateState,
   type MediaFile,
@@ -61,6 +62,7 @@ type State = { evaluate: EvaluateState };
 const NO_FILES: MediaFile[] = [];
 const selectFiles = (state: State) => state.evaluate.detailedEvaluation.media?.files ?? NO_FILES;
 const selectRecording = (state: State) => state.evaluate.recording;
+const selectPreparing = (state: State) => state.evaluate.preparingMedia;
 
 function messageOf(failure: unknown): string {
   const message = (failure as { message?: unknown } | null)?.message;
@@ -93,6 +95,8 @@ export function MediaStep() {
   const store = useStore<State>();
   const files = useSelector(selectFiles);
   const recording = useSelector(selectRecording);
+  // picked videos being compressed: the add button and the flow's buttons wait for them
+  const compressing = useSelector(selectPreparing);
 
   // Each visit records to a file of its own.
   const [audioPath] = useState(
@@ -101,8 +105,6 @@ export function MediaStep() {
   const [audioConfirmed, setAudioConfirmed] = useState(false);
   const [currentTime, setCurrentTime] = useState(0);
   const [errorMessage, setErrorMessage] = useState('');
-  // picked videos being compressed: the add button waits for them
-  const [compressing, setCompressing] = useState(false);
   const mounted = useRef(true);
   // Read right after they are set, within one press: refs, not render state.
   const hasPermission = useRef<boolean | undefined>(undefined);
@@ -121,9 +123,13 @@ export function MediaStep() {
     () => () => {
       mounted.current = false;
       releaseRecorder();
-      // a recording cut off by leaving must not leave the flow's buttons inert for good
-      if (store.getState().evaluate.recording) {
+      // a recording or a pick cut off by leaving must not leave the flow's buttons inert for good
+      const { recording: open, preparingMedia } = store.getState().evaluate;
+      if (open) {
         dispatch(setRecording(false));
+      }
+      if (preparingMedia) {
+        dispatch(setPreparingMedia(false));
       }
     },
     [dispatch, store],
@@ -148,13 +154,17 @@ export function MediaStep() {
         multiple: true,
         limit: PICK_LIMIT,
         videoQuality: 'low',
-        onProgress: () => setCompressing(true),
+        onProgress: (fraction) => {
+          if (mounted.current && fraction < 1 && !store.getState().evaluate.preparingMedia) {
+            dispatch(setPreparingMedia(true));
+          }
+        },
       });
     } catch {
       return;
     } finally {
-      if (mounted.current) {
-        setCompressing(false);
+      if (mounted.current && store.getState().evaluate.preparingMedia) {
+        dispatch(setPreparingMedia(false));
       }
     }
     // a compression that outlived the step belongs to an evaluation that is gone
