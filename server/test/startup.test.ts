@@ -38,8 +38,11 @@ describe('a start that fails', () => {
       BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`);
     before.close();
 
-    await expect(createServer({ ...options(), tokenSecret: TEST_SECRET })).rejects.toThrow(
-      'database or disk is full',
+    // better-sqlite3's native side keeps the error class of the first test file that loaded it in
+    // this worker: the error may not be an `Error` of this file's realm, so match its message
+    await expect(createServer({ ...options(), tokenSecret: TEST_SECRET })).rejects.toHaveProperty(
+      'message',
+      expect.stringContaining('database or disk is full'),
     );
     const after = openDatabase(file);
     try {
