@@ -7,6 +7,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { AfterPanel } from '../afterPanel';
 import { useCovered } from '../covered';
 import { motionMs } from '../ThemeProvider/motion';
 import styles from './styles';
@@ -60,6 +61,7 @@ export function DraggableView({
 }: DraggableViewProps) {
   const drawer = useRef<View>(null);
   useCovered(drawer, covered);
+  const [after, setAfter] = useState<View | null>(null);
   // taken once: the panel keeps its places if the window changes afterwards
   const [windowHeight] = useState(() => Dimensions.get('window').height);
   const collapsed = windowHeight * (1 - Math.abs(initialDrawerSize));
@@ -160,7 +162,9 @@ export function DraggableView({
 
   return (
     <View style={styles.root}>
-      <View style={styles.container}>{renderContainerView?.()}</View>
+      <View style={styles.container}>
+        <AfterPanel.Provider value={after}>{renderContainerView?.()}</AfterPanel.Provider>
+      </View>
       <Animated.View
         testID="draggable-panel"
         ref={drawer}
@@ -200,6 +204,8 @@ export function DraggableView({
         </View>
         <View style={styles.body}>{renderDrawerView?.()}</View>
       </Animated.View>
+      {/* after the drawer for the focus order, beneath it for the eye */}
+      <View ref={setAfter} testID="draggable-after" style={styles.after} pointerEvents="box-none" />
     </View>
   );
 }

@@ -31,6 +31,7 @@ import {
 } from '../../api/settings';
 import { Icon, IconButton, ImageProgress, SearchBar } from '../../components';
 import { useCovered } from '../../components/covered';
+import { headingProps } from '../../components/heading';
 import { MapHelper } from '../../helpers/MapHelper';
 import type { Poi } from '../../helpers/poiObject';
 import { StringHelper } from '../../helpers/StringHelper';
@@ -344,15 +345,20 @@ export function MainScreen({ navigation, menuIsVisible, setMenuIsVisible }: Main
               color="white"
               onPress={toggleMenu}
             />
+            {/* the screen's title: the greeting, or for a user without a name a hidden one */}
             {name ? (
-              <View style={styles.greeting}>
+              <View testID="main-title" style={styles.greeting} {...(headingProps(1) as object)}>
                 <Text style={styles.welcome}>BEM-VINDO AO ZELUM</Text>
                 <Text style={styles.hello} numberOfLines={1}>
                   {'Olá, '}
                   <Text style={styles.firstName}>{firstName}</Text>
                 </Text>
               </View>
-            ) : null}
+            ) : (
+              <Text testID="main-title" style={styles.hiddenTitle} {...headingProps(1)}>
+                Mapa
+              </Text>
+            )}
           </View>
           <TouchableOpacity
             testID="main-avatar"
