@@ -348,7 +348,8 @@ const WALKS: [string, Walk][] = [
       await pressText(page, 'ENTRAR COMO ANÔNIMO');
       await page.waitForSelector('[data-testid="route-MainDragger"]');
       await page.getByText(/órgãos? públicos? próximos?$/).waitFor();
-      await look('map');
+      // the panel's title, and the screen's own for a user without a name
+      await look('map', ['Mapa'], [await page.getByTestId('nearby-title').innerText()]);
       await openPanel(page);
       await page.getByTestId('mini-poi-card').first().waitFor();
       await look('nearby panel open');
@@ -375,7 +376,8 @@ const WALKS: [string, Walk][] = [
       await page.getByTestId('main-menu-button').click();
       await page.getByTestId('menu').getByText('Minha Conta').waitFor();
       await page.waitForTimeout(500);
-      await look('side menu');
+      const userName = await page.getByTestId('menu-name').textContent();
+      await look('side menu', [], [userName ?? '']);
       await page.getByTestId('menu').getByText('Sair', { exact: true }).click();
       await page.getByText('Deseja realmente sair da sua conta?').waitFor();
       await look('alert (sign-out question)');
