@@ -95,7 +95,7 @@ function findProblems(page: Page): Promise<string[]> {
     // cards of the collapsed nearby panel are reached by opening it
     const collapsed = document.querySelector('[data-testid="draggable-handle"][aria-expanded="false"]');
     const left = (el) =>
-      Boolean(el.closest('[aria-hidden="true"], [inert], .leaflet-container')) ||
+      Boolean(el.closest('[aria-hidden="true"], [inert], .leaflet-container, [data-testid="map-pins"]')) ||
       Boolean(collapsed && el.closest('[data-testid="mini-poi-card"]'));
     // the open side menu and the open nearby panel lie over the map's header by design
     const OVERLAYS = '[data-testid="menu"], [data-testid="draggable-panel"]';

@@ -15,9 +15,9 @@ beforeEach(() => {
     return handles.length;
   };
   // the module itself, not a namespace copy of it
-  jest
-    .spyOn(require('react-native') as { findNodeHandle: unknown }, 'findNodeHandle', 'get')
-    .mockReturnValue(tagOf as never);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const native = require('react-native') as { findNodeHandle: unknown };
+  jest.spyOn(native, 'findNodeHandle', 'get').mockReturnValue(tagOf as never);
   focused = jest.spyOn(AccessibilityInfo, 'setAccessibilityFocus').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());

@@ -64,7 +64,12 @@ export function DraggableView({
   const [after, setAfter] = useState<View | null>(null);
   // taken once: the panel keeps its places if the window changes afterwards
   const [windowHeight] = useState(() => Dimensions.get('window').height);
-  const collapsed = windowHeight * (1 - Math.abs(initialDrawerSize));
+  // a handle grown taller than the collapsed share (large text) is still shown whole
+  const [handleHeight, setHandleHeight] = useState(0);
+  const collapsed = Math.min(
+    windowHeight * (1 - Math.abs(initialDrawerSize)),
+    windowHeight - handleHeight,
+  );
   const opened = finalDrawerHeight;
   const [position] = useState(() => new Animated.Value(collapsed));
 
@@ -92,6 +97,15 @@ export function DraggableView({
     position.setValue(top);
     callbacks.current.onChangePosition?.(top);
   };
+
+  // a new collapsed place moves a panel resting there
+  const restingAt = useRef(collapsed);
+  useEffect(() => {
+    if (restingAt.current === collapsed) return;
+    restingAt.current = collapsed;
+    if (!openRef.current) move(collapsed);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only when the place changes
+  }, [collapsed]);
 
   // the settling runs on its own value; its frames are copied to the panel
   const slide = (from: number, up: boolean) => {
@@ -179,6 +193,7 @@ export function DraggableView({
         <View
           testID="draggable-handle"
           style={styles.handle}
+          onLayout={({ nativeEvent: { layout } }) => setHandleHeight(layout.height)}
           accessible
           focusable
           accessibilityRole="button"

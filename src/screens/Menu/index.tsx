@@ -6,6 +6,7 @@ import { useDispatch, useSelector } from 'react-redux';
 import { Icon, IconButton, ImageProgress } from '../../components';
 import { errorText } from '../../components/MyList';
 import { firstStop } from '../../components/focusReturn';
+import { headingProps } from '../../components/heading';
 import { motionMs } from '../../components/ThemeProvider/motion';
 import { useLargeText } from '../../theme/largeText';
 import { navigate } from '../../navigation/actions';
@@ -182,7 +183,13 @@ export function MenuScreen({ visible, toggleMenu, avatarLoading }: MenuScreenPro
             {isAuthenticated && loaded ? (
               <Text style={styles.score}>{scoreLine(currentUser.score)}</Text>
             ) : null}
-            <Text testID="menu-name" style={styles.name} numberOfLines={large ? undefined : 1}>
+            <Text
+              testID="menu-name"
+              style={styles.name}
+              numberOfLines={large ? undefined : 1}
+              // the menu's title: whose it is
+              {...headingProps(2)}
+            >
               {(loaded && currentUser.name) || 'Anônimo'}
             </Text>
           </View>
