@@ -497,7 +497,8 @@ const WALKS: [string, Walk][] = [
       await password.getByTestId('oldPassword-input').waitFor();
       await password.getByText('ATUALIZAR', { exact: true }).click();
       await password.getByText('Digite sua senha atual').waitFor();
-      await look('password update with field messages');
+      // Paper's floating label keeps to one line; at large text the whole label stands above
+      await look('password update with field messages', [], ['Confirmar Nova Senha']);
       await page.keyboard.press('Escape');
       await password.waitFor({ state: 'detached' });
       await profile.getByText('Atualizar Foto').click();
