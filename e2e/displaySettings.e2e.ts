@@ -27,7 +27,12 @@ async function watchFrames(page: Page, selector: string): Promise<() => Promise<
       const element = document.querySelector(watched);
       if (element) {
         const box = element.getBoundingClientRect();
-        const look = `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)} ${getComputedStyle(element).opacity}`;
+        // the opacity seen: a fading layer around it counts
+        let opacity = 1;
+        for (let at: Element | null = element; at; at = at.parentElement) {
+          opacity *= Number(getComputedStyle(at).opacity);
+        }
+        const look = `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)} ${opacity.toFixed(2)}`;
         if (seen[seen.length - 1] !== look) seen.push(look);
       }
       if (state.__watching) requestAnimationFrame(frame);
@@ -62,6 +67,19 @@ const motions: Motion[] = [
       const looks = await watchFrames(page, '[data-testid="alert-card"]');
       await page.getByTestId('menu').getByText('Sair', { exact: true }).click();
       await page.waitForTimeout(700);
+      return looks;
+    },
+  ],
+  [
+    'a dialog',
+    async (page) => {
+      await openAPoint(page);
+      const star = page.getByTestId('route-POIDetails').getByLabel('4 de 5 estrelas');
+      await star.scrollIntoViewIfNeeded();
+      await star.click();
+      const looks = await watchFrames(page, '[data-testid="first-evaluation-confirm"]');
+      await page.getByText('AVALIAR SERVIÇO PÚBLICO', { exact: true }).click();
+      await page.waitForTimeout(900);
       return looks;
     },
   ],
@@ -102,7 +120,7 @@ describe('reduced motion', () => {
     90000,
   );
 
-  it.each(motions.slice(0, 2))(
+  it.each(motions.slice(0, 3))(
     '%s still slides by default',
     async (_name, run) => {
       const { page } = await app.newPage({ geolocation: LUMEIRA });

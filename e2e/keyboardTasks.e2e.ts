@@ -8,12 +8,27 @@ const app = withApp(process.env.PROBE_ROOT);
 // Far more than any task should take: a task that needs this many presses has failed.
 const GIVE_UP = 800;
 
+// What each task may take, key presses apart from typed text: a Tab or two per control on the
+// way, and the keys of the task itself (the detailed evaluation goes through three steps).
+const MOST: Record<string, number> = {
+  'sign in': 8,
+  'open a point from the nearby panel': 6,
+  'rate it': 8,
+  'write and send a detailed evaluation': 22,
+  'search a point by name and open it': 14,
+  'open a notice': 10,
+  'update the profile': 14,
+  'sign out': 10,
+};
+
 type Focused = { name: string; testId: string | null; role: string | null; inside: string[] };
 
 /** The keyboard alone: every key press of a task is counted, and typed text key by key. */
 class Keyboard {
   presses = 0;
   typed = 0;
+  /** Where each press of Tab landed, for the record of a task that took too many. */
+  trail: string[] = [];
 
   constructor(readonly page: Page) {}
 
@@ -50,20 +65,29 @@ class Keyboard {
     });
   }
 
-  /** Presses Tab until the focus is on what `wanted` describes. */
-  async tabTo(wanted: (focused: Focused) => boolean, what: string): Promise<void> {
+  /** Presses Tab (or Shift+Tab, for what lies above) until the focus is on what `wanted` describes. */
+  async tabTo(wanted: (focused: Focused) => boolean, what: string, key = 'Tab'): Promise<void> {
     for (let n = 0; n < GIVE_UP; n += 1) {
-      if (wanted(await this.focused())) return;
-      await this.press('Tab');
+      const focused = await this.focused();
+      if (wanted(focused)) return;
+      await this.press(key);
+      const landed = await this.focused();
+      this.trail.push(`${landed.testId}:${landed.name.slice(0, 30)}`);
     }
     throw new Error(`${GIVE_UP} presses of Tab did not reach ${what}`);
   }
 
-  tabToName(name: string | RegExp): Promise<void> {
+  tabToName(name: string | RegExp, key = 'Tab'): Promise<void> {
     return this.tabTo(
       (focused) => (typeof name === 'string' ? focused.name === name : name.test(focused.name)),
       String(name),
+      key,
     );
+  }
+
+  /** Shift+Tab back to a control above the focus, as a user who sees it there would. */
+  backToName(name: string): Promise<void> {
+    return this.tabToName(name, 'Shift+Tab');
   }
 
   tabToTestId(testId: string): Promise<void> {
@@ -72,16 +96,18 @@ class Keyboard {
 }
 
 const counts: Record<string, { presses: number; typed: number }> = {};
+const trails: Record<string, string[]> = {};
 
 afterAll(() => {
   // the figures for the record of each run
   process.stdout.write(
-    `\nKey presses per task (typed characters apart):\n${JSON.stringify(counts, null, 2)}\n`,
+    `\nKey presses per task (typed characters apart):\n${JSON.stringify(counts, null, 2)}\n${JSON.stringify(trails)}\n`,
   );
 });
 
 async function task(name: string, keys: Keyboard, run: () => Promise<void>): Promise<void> {
   const before = { presses: keys.presses, typed: keys.typed };
+  keys.trail = [];
   try {
     await run();
   } catch (failure) {
@@ -89,6 +115,7 @@ async function task(name: string, keys: Keyboard, run: () => Promise<void>): Pro
     throw failure;
   }
   counts[name] = { presses: keys.presses - before.presses, typed: keys.typed - before.typed };
+  trails[name] = keys.trail;
 }
 
 const route = (page: Page, name: string) => page.waitForSelector(`[data-testid="route-${name}"]`);
@@ -146,6 +173,8 @@ it('every task of the app is done by keyboard alone', async () => {
     await keys.tabToName('SIM');
     await keys.press('Enter');
     await page.getByTestId('comment-input').waitFor();
+    // as a user waits for the dialog to go
+    await page.getByTestId('modal-dialog').waitFor({ state: 'detached' });
     await keys.tabToTestId('comment-input');
     await keys.type('Atendimento rápido e cordial.');
     await keys.tabToTestId('poi-details-next');
@@ -169,7 +198,8 @@ it('every task of the app is done by keyboard alone', async () => {
   await page.waitForTimeout(400);
 
   await task('search a point by name and open it', keys, async () => {
-    await keys.tabToName('Pesquisar');
+    // back up from the card that opened the point, which has the focus again
+    await keys.backToName('Pesquisar');
     await keys.press('Enter');
     await route(page, 'Search');
     await page.getByText('BUSCAR POR ÁREA').waitFor();
@@ -190,7 +220,7 @@ it('every task of the app is done by keyboard alone', async () => {
   await page.waitForTimeout(400);
 
   await task('open a notice', keys, async () => {
-    await keys.tabToName('Abrir menu');
+    await keys.backToName('Abrir menu');
     await keys.press('Enter');
     await page.getByTestId('menu').getByText('Avisos', { exact: true }).waitFor();
     await page.waitForTimeout(400);
@@ -209,8 +239,8 @@ it('every task of the app is done by keyboard alone', async () => {
   await page.waitForTimeout(400);
 
   await task('update the profile', keys, async () => {
-    // the menu is still open on the way back
-    await keys.tabToName('Minha Conta');
+    // the menu is still open on the way back, "Avisos" focused again; its entry is above
+    await keys.backToName('Minha Conta');
     await keys.press('Enter');
     await route(page, 'Profile');
     await page.getByTestId('route-Profile').getByText('Atualizar informações').waitFor();
@@ -231,6 +261,7 @@ it('every task of the app is done by keyboard alone', async () => {
     await keys.tabToName('OK');
     await keys.press('Enter');
     await gone(page, 'UpdatePersonalInfo');
+    await page.getByTestId('alert-card').waitFor({ state: 'detached' });
   });
   await keys.press('Escape');
   await gone(page, 'Profile');
@@ -246,5 +277,11 @@ it('every task of the app is done by keyboard alone', async () => {
     await route(page, 'Login');
   });
 
+  // a handful each, and no task taking more than its steps need
+  expect(
+    Object.entries(counts)
+      .filter(([name, { presses }]) => presses > MOST[name])
+      .map(([name, { presses }]) => `${name}: ${presses} presses, by ${trails[name].join(' > ')}`),
+  ).toEqual([]);
   expect(Object.keys(counts)).toHaveLength(8);
 }, 240000);

@@ -217,6 +217,8 @@ describe('the map in the browser', () => {
       stops.push(await focusedName(page));
     }
     expect(stops).toEqual(expect.arrayContaining(['Abrir menu', 'Pesquisar']));
+    // the nearby panel's handle too comes before the pins
+    expect(stops.some((stop) => /órgãos? públicos? próximos?/.test(stop))).toBe(true);
     const list = page.getByTestId('map-pins');
     await expect(list.evaluate((node) => node === document.activeElement)).resolves.toBe(true);
     await expect(list.getAttribute('aria-label')).resolves.toMatch(

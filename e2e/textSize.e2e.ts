@@ -95,7 +95,7 @@ function findProblems(page: Page): Promise<string[]> {
     // cards of the collapsed nearby panel are reached by opening it
     const collapsed = document.querySelector('[data-testid="draggable-handle"][aria-expanded="false"]');
     const left = (el) =>
-      Boolean(el.closest('[aria-hidden="true"], [inert], .leaflet-container')) ||
+      Boolean(el.closest('[aria-hidden="true"], [inert], .leaflet-container, [data-testid="map-pins"]')) ||
       Boolean(collapsed && el.closest('[data-testid="mini-poi-card"]'));
     // the open side menu and the open nearby panel lie over the map's header by design
     const OVERLAYS = '[data-testid="menu"], [data-testid="draggable-panel"]';
@@ -348,7 +348,8 @@ const WALKS: [string, Walk][] = [
       await pressText(page, 'ENTRAR COMO ANÔNIMO');
       await page.waitForSelector('[data-testid="route-MainDragger"]');
       await page.getByText(/órgãos? públicos? próximos?$/).waitFor();
-      await look('map');
+      // the panel's title, and the screen's own for a user without a name
+      await look('map', ['Mapa'], [await page.getByTestId('nearby-title').innerText()]);
       await openPanel(page);
       await page.getByTestId('mini-poi-card').first().waitFor();
       await look('nearby panel open');
@@ -375,7 +376,8 @@ const WALKS: [string, Walk][] = [
       await page.getByTestId('main-menu-button').click();
       await page.getByTestId('menu').getByText('Minha Conta').waitFor();
       await page.waitForTimeout(500);
-      await look('side menu');
+      const userName = await page.getByTestId('menu-name').textContent();
+      await look('side menu', [], [userName ?? '']);
       await page.getByTestId('menu').getByText('Sair', { exact: true }).click();
       await page.getByText('Deseja realmente sair da sua conta?').waitFor();
       await look('alert (sign-out question)');
@@ -495,7 +497,8 @@ const WALKS: [string, Walk][] = [
       await password.getByTestId('oldPassword-input').waitFor();
       await password.getByText('ATUALIZAR', { exact: true }).click();
       await password.getByText('Digite sua senha atual').waitFor();
-      await look('password update with field messages');
+      // Paper's floating label keeps to one line; at large text the whole label stands above
+      await look('password update with field messages', [], ['Confirmar Nova Senha']);
       await page.keyboard.press('Escape');
       await password.waitFor({ state: 'detached' });
       await profile.getByText('Atualizar Foto').click();

@@ -25,16 +25,23 @@ function shown(element: HTMLElement): boolean {
   return box.width > 0 && box.height > 0 && !element.closest('[inert], [aria-hidden=true]');
 }
 
-/** A screen's first stop: its heading, else its first control that is not a text field. */
+/**
+ * A screen's first stop: its title (the level-1 heading), else its first control that is not a
+ * text field, else any heading. A section's heading would skip what stands above it (the search
+ * field above "BUSCAR POR CIDADE").
+ */
 export function firstStop(screen: HTMLElement): HTMLElement | null {
-  const heading = [...screen.querySelectorAll<HTMLElement>('[role=heading]')].find(shown);
+  const headings = [...screen.querySelectorAll<HTMLElement>('[role=heading]')].filter(shown);
+  const title = headings.find((heading) => heading.getAttribute('aria-level') === '1');
+  const controls = [...screen.querySelectorAll<HTMLElement>(CONTROLS)].filter(shown);
+  const control = controls.find((one) => !one.matches('input, textarea'));
+  const heading = title ?? (control ? undefined : headings[0]);
   if (heading) {
     // reachable by script only: it stays out of the Tab order
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
     return heading;
   }
-  const controls = [...screen.querySelectorAll<HTMLElement>(CONTROLS)].filter(shown);
-  return controls.find((control) => !control.matches('input, textarea')) ?? controls[0] ?? null;
+  return control ?? controls[0] ?? null;
 }
 
 // still there, on, and in sight (not moved out of the window with a step that went away)

@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { useCovered } from '../components/covered';
+import { ScreenTitle } from '../components/heading';
 import { PressShield } from '../components/pressGate';
 import { motionMs } from '../components/ThemeProvider/motion';
 import { NavigationHelper } from '../helpers/NavigationHelper';
@@ -30,8 +31,13 @@ function Card({ routeKey, routeName, params, isFocused, animate }: CardProps) {
   // rise, not a slide from off screen, so a field focused meanwhile never scrolls the page.
   const [entrance] = useState(() => new Animated.Value(animate ? 0 : 1));
   const card = useRef<View>(null);
+  // the screen's level-1 heading, where TalkBack's focus goes
+  const title = useRef<unknown>(null);
+  const setTitle = useCallback((node: unknown) => {
+    title.current = node;
+  }, []);
   // first the focus is placed or kept, then a covered card is made inert
-  useScreenFocus(card, isFocused);
+  useScreenFocus(card, isFocused, title);
   useCovered(card, !isFocused);
 
   useEffect(() => {
@@ -76,7 +82,9 @@ function Card({ routeKey, routeName, params, isFocused, animate }: CardProps) {
       testID={`route-${routeName}`}
     >
       <NavigationContext.Provider value={navigation}>
-        <Screen navigation={navigation} />
+        <ScreenTitle.Provider value={setTitle}>
+          <Screen navigation={navigation} />
+        </ScreenTitle.Provider>
       </NavigationContext.Provider>
     </Animated.View>
   );

@@ -18,7 +18,12 @@ function focusIn(card: HTMLElement, element: HTMLElement | null): void {
  * uncovered again (the screen above it closed) on the control that had it, the one that opened
  * the screen that closed. Runs before the card is made inert, which drops the focus it holds.
  */
-export function useScreenFocus(card: RefObject<View | null>, isFocused: boolean): void {
+export function useScreenFocus(
+  card: RefObject<View | null>,
+  isFocused: boolean,
+  // the browser finds the heading in the card by its role
+  _title?: RefObject<unknown>,
+): void {
   const kept = useRef<HTMLElement | null>(null);
   const wasFocused = useRef<boolean | null>(null);
 

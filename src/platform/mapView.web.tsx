@@ -25,10 +25,12 @@ import {
   useMap,
   useMapEvents,
 } from 'react-leaflet';
+import { createPortal } from 'react-dom';
 import { StyleSheet, View, type ImageRequireSource } from 'react-native';
 
 // a leaf module of constants, which every layer may read
 import { MAP_TILE_ATTRIBUTION, MAP_TILE_URL } from '../api/settings';
+import { AfterPanel } from '../components/afterPanel';
 
 import { PinCanvas, type DrawnPin, type PinEntry } from './mapPins.web';
 import type {
@@ -481,20 +483,32 @@ export function MapPins({ pins, onPress, images, testID = 'map-pin' }: MapPinsPr
   const map = useMap();
   const covered = useContext(Covered);
   const coveredNow = useRef(covered);
+  // Under a panel the list stands in the panel's later layer, so that Tab reaches the panel
+  // before the pins; laid out in the map container's points all the same.
+  const host = useContext(AfterPanel) as unknown as HTMLElement | null;
+  const hostNow = useRef(host);
   const press = useRef(onPress);
   useLayoutEffect(() => {
     press.current = onPress;
     coveredNow.current = covered;
+    hostNow.current = host;
   });
   const [canvas, setCanvas] = useState<PinCanvas | null>(null);
   const list = useRef<HTMLDivElement>(null);
   // where the map pane stood when the list was laid out; a pan moves the list with it
   const laidAt = useRef(L.point(0, 0));
   const relayout = useRef(() => {});
-  const [shown, setShown] = useState<{ pins: DrawnPin[]; origin: L.Point; size: L.Point }>(() => ({
+  const [shown, setShown] = useState<{
+    pins: DrawnPin[];
+    origin: L.Point;
+    size: L.Point;
+    // where the map container stands in the list's own parent
+    offset: L.Point;
+  }>(() => ({
     pins: [],
     origin: L.point(0, 0),
     size: L.point(0, 0),
+    offset: L.point(0, 0),
   }));
   const [active, setActive] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
@@ -509,10 +523,13 @@ export function MapPins({ pins, onPress, images, testID = 'map-pin' }: MapPinsPr
       const size = map.getSize();
       laidAt.current = L.DomUtil.getPosition(map.getPane('mapPane') as HTMLElement);
       if (list.current) list.current.style.transform = '';
+      const parent = hostNow.current?.getBoundingClientRect();
+      const own = map.getContainer().getBoundingClientRect();
       setShown({
         pins: drawn.inView(top, bottom),
         origin: map.containerPointToLayerPoint([0, top]),
         size: L.point(size.x, Math.max(0, size.y - top - bottom)),
+        offset: parent ? L.point(own.left - parent.left, own.top - parent.top) : L.point(0, 0),
       });
     };
     // the list follows once the drawn pins have reached the screen
@@ -565,10 +582,10 @@ export function MapPins({ pins, onPress, images, testID = 'map-pin' }: MapPinsPr
     );
   }, [canvas, pins]);
 
-  // a new covered height changes what the keyboard reaches
+  // a new covered height changes what the keyboard reaches; a new parent, where the list stands
   useEffect(() => {
     relayout.current();
-  }, [covered]);
+  }, [covered, host]);
 
   const current = shown.pins.find((pin) => pin.entry.id === active) ?? null;
   const optionId = (id: string) => `${base}-pin-${id}`;
@@ -659,7 +676,7 @@ export function MapPins({ pins, onPress, images, testID = 'map-pin' }: MapPinsPr
 
   // the list stands over the open part of the map, in the map container's own points
   const top = covered.top;
-  return (
+  const stop = (
     <>
       <div id={`${base}-hint`} style={hiddenText}>
         Use as setas para escolher um órgão e Enter para abrir. Shift e as setas movem o mapa; + e -
@@ -683,8 +700,8 @@ export function MapPins({ pins, onPress, images, testID = 'map-pin' }: MapPinsPr
         onBlur={() => setFocused(false)}
         style={{
           position: 'absolute',
-          left: 0,
-          top,
+          left: shown.offset.x,
+          top: shown.offset.y + top,
           width: shown.size.x,
           height: shown.size.y,
           zIndex: 700,
@@ -698,6 +715,7 @@ export function MapPins({ pins, onPress, images, testID = 'map-pin' }: MapPinsPr
       ></div>
     </>
   );
+  return host ? createPortal(stop, host) : stop;
 }
 
 const OPTION_STYLE = {

@@ -1,5 +1,13 @@
-import { choosePalette, colors } from './colors';
-import { defaultColors, moreContrastColors, type Palette } from './palettes';
+import { alertThemes } from '../components/Alert/themes';
+import { alertColors, choosePalette, colors } from './colors';
+import {
+  defaultAlertColors,
+  defaultColors,
+  moreContrastAlertColors,
+  moreContrastColors,
+  type AlertColors,
+  type Palette,
+} from './palettes';
 
 /** WCAG's contrast ratio of two opaque hex colours. */
 function ratio(a: string, b: string): number {
@@ -54,6 +62,27 @@ describe('the palette for more contrast', () => {
 
   it.each(others)('%s on %s reaches 3:1', (part, ground) => {
     expect(ratio(moreContrastColors[part], moreContrastColors[ground])).toBeGreaterThanOrEqual(3);
+  });
+
+  it.each(Object.keys(moreContrastAlertColors) as (keyof AlertColors)[])(
+    'the alert theme %s has its label at 4.5:1 on its button',
+    (theme) => {
+      const { color, labelColor } = moreContrastAlertColors[theme];
+      expect(ratio(labelColor, color)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it('switches the alert themes with the palette; the default ones are the dialog table', () => {
+    expect(alertThemes.info.color).toBe('#007bff');
+    choosePalette(true);
+    expect(alertColors).toEqual(moreContrastAlertColors);
+    expect([alertThemes.info.color, alertThemes.success.color]).toEqual(['#0056b3', '#1e7b34']);
+    choosePalette(false);
+    expect(alertThemes.info).toMatchObject({ color: '#007bff', labelColor: '#ffffff' });
+    expect(alertColors).toEqual(defaultAlertColors);
+    // the default table falls short where white stands on blue and on green
+    expect(ratio('#ffffff', defaultAlertColors.info.color)).toBeLessThan(4.5);
+    expect(ratio('#ffffff', defaultAlertColors.success.color)).toBeLessThan(4.5);
   });
 
   it('has every name of the default palette, and the default palette is the theme', () => {

@@ -45,3 +45,30 @@ export const moreContrastColors: Palette = {
   grey300: '#8A8A8A',
   grey200: '#D6D6D6',
 };
+
+/** The alert dialog's themes: the badge and first button, and that button's label. */
+export type AlertColors = {
+  readonly [theme in 'default' | 'inverse' | 'success' | 'info' | 'warning' | 'danger']: {
+    readonly color: string;
+    readonly labelColor: string;
+  };
+};
+
+export const defaultAlertColors: AlertColors = {
+  default: { color: '#e0e0e0', labelColor: '#333333' },
+  inverse: { color: '#343a40', labelColor: '#ffffff' },
+  success: { color: '#28a745', labelColor: '#ffffff' },
+  info: { color: '#007bff', labelColor: '#ffffff' },
+  warning: { color: '#ffc107', labelColor: '#333333' },
+  danger: { color: '#dc3545', labelColor: '#ffffff' },
+};
+
+/** The same themes for more contrast: the white labels reach 4.5:1 on their buttons. */
+export const moreContrastAlertColors: AlertColors = {
+  ...defaultAlertColors,
+  default: { color: '#e0e0e0', labelColor: '#262626' },
+  success: { color: '#1e7b34', labelColor: '#ffffff' },
+  info: { color: '#0056b3', labelColor: '#ffffff' },
+  warning: { color: '#ffc107', labelColor: '#262626' },
+  danger: { color: '#b02a37', labelColor: '#ffffff' },
+};

@@ -17,7 +17,7 @@ import { Backdrop } from '../Backdrop';
 import { returnFocus } from '../focusReturn';
 import { Icon } from '../Icon';
 import { now, shieldPresses, useDialogPress } from '../pressGate';
-import { motionMs } from '../ThemeProvider/motion';
+import { motionMs, useReduceMotion } from '../ThemeProvider/motion';
 import styles from './styles';
 import { alertThemes, lookOf } from './themes';
 
@@ -132,13 +132,14 @@ export function Alert() {
     dispatch(hideAlert());
   };
 
+  const still = useReduceMotion();
   const look = lookOf(theme);
   const second = alertThemes.default;
 
   return (
     <Modal
       transparent
-      animationType="fade"
+      animationType={still ? 'none' : 'fade'}
       onDismiss={returnFocus}
       visible={open}
       onRequestClose={hide}

@@ -1,4 +1,5 @@
 import type { AlertTheme } from '../../store/alert';
+import { alertColors } from '../../theme/colors';
 
 export type AlertLook = {
   /** badge and first button */
@@ -9,14 +10,30 @@ export type AlertLook = {
   icon: string;
 };
 
-export const alertThemes: Record<AlertTheme, AlertLook> = {
-  default: { color: '#e0e0e0', labelColor: '#333333', icon: 'bell-outline' },
-  inverse: { color: '#343a40', labelColor: '#ffffff', icon: 'bell' },
-  success: { color: '#28a745', labelColor: '#ffffff', icon: 'check' },
-  info: { color: '#007bff', labelColor: '#ffffff', icon: 'information-variant' },
-  warning: { color: '#ffc107', labelColor: '#333333', icon: 'exclamation' },
-  danger: { color: '#dc3545', labelColor: '#ffffff', icon: 'close' },
+const ICONS: Record<AlertTheme, string> = {
+  default: 'bell-outline',
+  inverse: 'bell',
+  success: 'check',
+  info: 'information-variant',
+  warning: 'exclamation',
+  danger: 'close',
 };
+
+/** The themes' looks, in the palette chosen at start (darker when the system asks for contrast). */
+export const alertThemes = Object.fromEntries(
+  (Object.keys(ICONS) as AlertTheme[]).map((theme) => [
+    theme,
+    {
+      get color() {
+        return alertColors[theme].color;
+      },
+      get labelColor() {
+        return alertColors[theme].labelColor;
+      },
+      icon: ICONS[theme],
+    },
+  ]),
+) as Record<AlertTheme, AlertLook>;
 
 /** Anything outside the table (a null theme included) draws as "default". */
 export function lookOf(theme: string | null | undefined): AlertLook {

@@ -141,6 +141,31 @@ describe('DraggableView', () => {
     expect(style).toMatchObject({ backgroundColor: 'white', height: H - FINAL });
   });
 
+  it('a handle taller than the collapsed share (large text) is shown whole; a short one changes nothing', () => {
+    const calls = mount();
+    const layout = (height: number) =>
+      act(() => {
+        fireEvent(screen.getByTestId('draggable-handle'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+        });
+      });
+    layout(H * 0.1);
+    expect(panelTop()).toBeCloseTo(COLLAPSED);
+    expect(calls.positions).toEqual([]);
+    layout(H * 0.25);
+    expect(panelTop()).toBeCloseTo(H * 0.75);
+    // opened and closed again, it comes back to that place
+    fireEvent(screen.getByTestId('draggable-handle'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+    settle();
+    fireEvent(screen.getByTestId('draggable-handle'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+    settle();
+    expect(panelTop()).toBeCloseTo(H * 0.75);
+  });
+
   it('follows the finger, a twentieth of the window above it while moving up, then opens fully', () => {
     const calls = mount();
     const hand = finger('draggable-handle');

@@ -7,6 +7,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { AfterPanel } from '../afterPanel';
 import { useCovered } from '../covered';
 import { motionMs } from '../ThemeProvider/motion';
 import styles from './styles';
@@ -60,9 +61,15 @@ export function DraggableView({
 }: DraggableViewProps) {
   const drawer = useRef<View>(null);
   useCovered(drawer, covered);
+  const [after, setAfter] = useState<View | null>(null);
   // taken once: the panel keeps its places if the window changes afterwards
   const [windowHeight] = useState(() => Dimensions.get('window').height);
-  const collapsed = windowHeight * (1 - Math.abs(initialDrawerSize));
+  // a handle grown taller than the collapsed share (large text) is still shown whole
+  const [handleHeight, setHandleHeight] = useState(0);
+  const collapsed = Math.min(
+    windowHeight * (1 - Math.abs(initialDrawerSize)),
+    windowHeight - handleHeight,
+  );
   const opened = finalDrawerHeight;
   const [position] = useState(() => new Animated.Value(collapsed));
 
@@ -90,6 +97,15 @@ export function DraggableView({
     position.setValue(top);
     callbacks.current.onChangePosition?.(top);
   };
+
+  // a new collapsed place moves a panel resting there
+  const restingAt = useRef(collapsed);
+  useEffect(() => {
+    if (restingAt.current === collapsed) return;
+    restingAt.current = collapsed;
+    if (!openRef.current) move(collapsed);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only when the place changes
+  }, [collapsed]);
 
   // the settling runs on its own value; its frames are copied to the panel
   const slide = (from: number, up: boolean) => {
@@ -160,7 +176,9 @@ export function DraggableView({
 
   return (
     <View style={styles.root}>
-      <View style={styles.container}>{renderContainerView?.()}</View>
+      <View style={styles.container}>
+        <AfterPanel.Provider value={after}>{renderContainerView?.()}</AfterPanel.Provider>
+      </View>
       <Animated.View
         testID="draggable-panel"
         ref={drawer}
@@ -175,6 +193,7 @@ export function DraggableView({
         <View
           testID="draggable-handle"
           style={styles.handle}
+          onLayout={({ nativeEvent: { layout } }) => setHandleHeight(layout.height)}
           accessible
           focusable
           accessibilityRole="button"
@@ -200,6 +219,8 @@ export function DraggableView({
         </View>
         <View style={styles.body}>{renderDrawerView?.()}</View>
       </Animated.View>
+      {/* after the drawer for the focus order, beneath it for the eye */}
+      <View ref={setAfter} testID="draggable-after" style={styles.after} pointerEvents="box-none" />
     </View>
   );
 }

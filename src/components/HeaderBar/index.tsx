@@ -1,13 +1,14 @@
 import { StatusBar, Text, View } from 'react-native';
 
 import { NavigationHelper } from '../../helpers/NavigationHelper';
-import { headingProps } from '../heading';
+import { headingProps, useScreenTitle } from '../heading';
 import { IconButton } from '../IconButton';
 import styles from './styles';
 
 export type HeaderBarProps = { title: string };
 
 export function HeaderBar({ title }: HeaderBarProps) {
+  const titleRef = useScreenTitle();
   return (
     <View style={styles.row}>
       <StatusBar backgroundColor="#fafafa" barStyle="dark-content" />
@@ -19,7 +20,7 @@ export function HeaderBar({ title }: HeaderBarProps) {
         accessibilityLabel="Voltar"
         onPress={() => NavigationHelper.goBack()}
       />
-      <Text style={styles.title} {...headingProps(1)}>
+      <Text ref={titleRef} style={styles.title} {...headingProps(1)}>
         {title}
       </Text>
     </View>

@@ -4,6 +4,7 @@ import { Animated, Modal, PanResponder, View, type PanResponderGestureState } fr
 import { addBackListener } from '../../platform/backHandler';
 import { Backdrop } from '../Backdrop';
 import { returnFocus } from '../focusReturn';
+import { useReduceMotion } from '../ThemeProvider/motion';
 import { IconButton } from '../IconButton';
 import {
   DIALOG_ENTRANCE_MS,
@@ -99,13 +100,14 @@ export function ModalContainer({ visible, closeModal, children, label }: ModalCo
       closeModal();
     }
   };
+  const still = useReduceMotion();
   const backdrop = useDialogPress(readyAt);
   const closer = useDialogPress(readyAt);
 
   return (
     <Modal
       transparent
-      animationType="fade"
+      animationType={still ? 'none' : 'fade'}
       onDismiss={returnFocus}
       visible={visible}
       onRequestClose={requestClose}
@@ -140,7 +142,7 @@ export function ModalContainer({ visible, closeModal, children, label }: ModalCo
           style={[styles.dialog, { transform: [{ translateY: offset }] }]}
           {...responder.panHandlers}
         >
-          <View style={styles.rise}>
+          <View style={[styles.rise, still && styles.still]}>
             <DialogReadyAt.Provider value={readyAt}>{children}</DialogReadyAt.Provider>
           </View>
         </Animated.View>

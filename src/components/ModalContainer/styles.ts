@@ -33,4 +33,9 @@ export default StyleSheet.create({
       default: {},
     }),
   },
+  // the system asks for no motion
+  still: Platform.select<ViewStyle>({
+    web: { animationKeyframes: 'none', animationDuration: '0s' } as ViewStyle,
+    default: {},
+  }),
 });

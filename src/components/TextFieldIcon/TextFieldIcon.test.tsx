@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { TextInput as NativeInput } from 'react-native';
 
+import { setFontScale } from '../../../test/fontScale';
 import { TextFieldIcon } from '.';
 import { Icon } from '../Icon';
 import { loadIconFonts, renderWithTheme } from '../ThemeProvider/testing';
@@ -42,6 +43,24 @@ describe('TextFieldIcon', () => {
     renderWithTheme(<TextFieldIcon {...base} error={error} />);
     expect(screen.queryByText('E-mail inválido') !== null).toBe(shown);
   });
+
+  it.each([
+    ['the default text size', 1, 'cut'],
+    ['large text', 2, 'whole'],
+  ])(
+    "at %s the label is Paper's one-line label, or drawn whole above the field",
+    (_c, scale, shown) => {
+      setFontScale(scale);
+      renderWithTheme(<TextFieldIcon {...base} label="Confirmar Nova Senha" />);
+      const whole = screen.queryByTestId('email-whole-label');
+      expect(whole ? 'whole' : 'cut').toBe(shown);
+      expect(screen.queryAllByTestId(/label-(in)?active$/).length > 0).toBe(shown === 'cut');
+      // the field keeps its name either way
+      expect(screen.UNSAFE_getByType(NativeInput).props.accessibilityLabel).toBe(
+        'Confirmar Nova Senha',
+      );
+    },
+  );
 
   it('has no accessory without an iconName', () => {
     renderWithTheme(<TextFieldIcon {...base} />);

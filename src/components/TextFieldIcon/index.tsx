@@ -1,8 +1,9 @@
 import { useId, useRef, type ComponentProps } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, Text, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
 import { colors } from '../../theme';
+import { useLargeText } from '../../theme/largeText';
 import { FieldMessage } from '../FieldMessage';
 import { Icon } from '../Icon';
 import { useDrawnLabelHidden } from './drawnLabel';
@@ -53,6 +54,9 @@ export function TextFieldIcon({
   const messageId = `field-error-${useId().replace(/[^\w-]/g, '')}`;
   // the floating label is drawn apart from the input: readers get it as the field's name
   const spoken = rest.accessibilityLabel ?? (typeof rest.label === 'string' ? rest.label : name);
+  // The floating label keeps to one line; chosen large, a label is drawn whole above the field.
+  const large = useLargeText();
+  const wholeLabel = large && typeof rest.label === 'string' ? rest.label : null;
 
   const accessory =
     iconName === '' ? undefined : onIconPress ? (
@@ -84,9 +88,21 @@ export function TextFieldIcon({
 
   return (
     <View ref={field}>
+      {wholeLabel ? (
+        <Text
+          testID={`${name}-whole-label`}
+          style={[styles.wholeLabel, { color: error ? theme.colors.error : tintColor }]}
+          // the field's own name says it
+          importantForAccessibility="no"
+          {...(Platform.OS === 'web' ? { 'aria-hidden': true } : {})}
+        >
+          {wholeLabel}
+        </Text>
+      ) : null}
       <TextInput
         testID={`${name}-input`}
         {...rest}
+        label={wholeLabel ? undefined : rest.label}
         mode="flat"
         style={[styles.input, style]}
         activeUnderlineColor={tintColor}

@@ -1,7 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../theme';
+import { colors, fonts, metrics } from '../../theme';
 
 export default StyleSheet.create({
   input: { backgroundColor: colors.transparent },
+  wholeLabel: { fontSize: fonts.small, marginTop: metrics.halfDistance, paddingHorizontal: 12 },
 });

@@ -3,6 +3,7 @@ import { useSelector } from 'react-redux';
 import { headingProps } from '../../components/heading';
 
 import type { RootState } from '../../store';
+import { useLargeText } from '../../theme/largeText';
 import type { PlacesNearbyState } from '../../store/placesNearby';
 import { LOCATION_DISABLE, type UserState } from '../../store/user';
 import styles from './styles';
@@ -40,13 +41,15 @@ const selectUser = (state: RootState) => state.user;
 export function PoiNearbyHeader() {
   const nearby = useSelector(selectNearby);
   const user = useSelector(selectUser);
+  // one line each at the default size; whole when the user has chosen large text
+  const lines = useLargeText() ? undefined : 1;
   return (
     <View style={styles.header}>
       <View style={styles.dragBar} />
-      <Text testID="nearby-title" style={styles.title} numberOfLines={1} {...headingProps(2)}>
+      <Text testID="nearby-title" style={styles.title} numberOfLines={lines} {...headingProps(2)}>
         {headerTitle(nearby, user)}
       </Text>
-      <Text testID="nearby-subtitle" style={styles.subtitle} numberOfLines={1}>
+      <Text testID="nearby-subtitle" style={styles.subtitle} numberOfLines={lines}>
         {headerSubtitle(nearby, user)}
       </Text>
     </View>

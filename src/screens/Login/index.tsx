@@ -4,7 +4,7 @@ import { Image, ScrollView, StatusBar, Text, View, useWindowDimensions } from 'r
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import * as Yup from 'yup';
-import { headingProps } from '../../components/heading';
+import { headingProps, useScreenTitle } from '../../components/heading';
 
 // straight from their modules: the components index would bring every control into the start
 import { Button } from '../../components/Button';
@@ -36,6 +36,7 @@ const selectLoading = (state: RootState) => state.auth.loading;
 
 /** Sign-in: the first screen of the signed-out stack. */
 export function LoginScreen(_props: ScreenProps) {
+  const titleRef = useScreenTitle();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const authLoading = useSelector(selectLoading);
@@ -92,6 +93,7 @@ export function LoginScreen(_props: ScreenProps) {
                   accessibilityLabel="ZelumApp"
                   // the screen's title
                   {...headingProps(1)}
+                  ref={titleRef}
                   style={styles.logo}
                 />
                 <TextFieldIcon

@@ -31,6 +31,7 @@ import {
 } from '../../api/settings';
 import { Icon, IconButton, ImageProgress, SearchBar } from '../../components';
 import { useCovered } from '../../components/covered';
+import { headingProps, useScreenTitle } from '../../components/heading';
 import { MapHelper } from '../../helpers/MapHelper';
 import type { Poi } from '../../helpers/poiObject';
 import { StringHelper } from '../../helpers/StringHelper';
@@ -116,6 +117,7 @@ export type MainScreenProps = ScreenProps & {
 };
 
 export function MainScreen({ navigation, menuIsVisible, setMenuIsVisible }: MainScreenProps) {
+  const titleRef = useScreenTitle();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const insets = useSafeAreaInsets();
@@ -344,15 +346,30 @@ export function MainScreen({ navigation, menuIsVisible, setMenuIsVisible }: Main
               color="white"
               onPress={toggleMenu}
             />
+            {/* the screen's title: the greeting, or for a user without a name a hidden one */}
             {name ? (
-              <View style={styles.greeting}>
+              <View
+                ref={titleRef}
+                testID="main-title"
+                style={styles.greeting}
+                {...(headingProps(1) as object)}
+              >
                 <Text style={styles.welcome}>BEM-VINDO AO ZELUM</Text>
                 <Text style={styles.hello} numberOfLines={1}>
                   {'Olá, '}
                   <Text style={styles.firstName}>{firstName}</Text>
                 </Text>
               </View>
-            ) : null}
+            ) : (
+              <Text
+                ref={titleRef}
+                testID="main-title"
+                style={styles.hiddenTitle}
+                {...headingProps(1)}
+              >
+                Mapa
+              </Text>
+            )}
           </View>
           <TouchableOpacity
             testID="main-avatar"

@@ -21,6 +21,14 @@ export default StyleSheet.create({
   },
   headerLeft: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   greeting: { marginLeft: metrics.distance - 4, flexShrink: 1 },
+  // read by screen readers and given the focus on arrival, not seen
+  hiddenTitle: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    color: 'transparent',
+  },
   welcome: { color: colors.textLogo, fontSize: fonts.smaller, letterSpacing: 0.5 },
   hello: { color: colors.white, fontSize: fonts.big },
   firstName: { fontWeight: 'bold', color: colors.white },

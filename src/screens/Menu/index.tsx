@@ -4,9 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 
 import { Icon, IconButton, ImageProgress } from '../../components';
-import { headingProps } from '../../components/heading';
 import { errorText } from '../../components/MyList';
+import { firstStop } from '../../components/focusReturn';
+import { headingProps } from '../../components/heading';
 import { motionMs } from '../../components/ThemeProvider/motion';
+import { useLargeText } from '../../theme/largeText';
 import { navigate } from '../../navigation/actions';
 import type { AppDispatch, RootState } from '../../store';
 import { showAlert } from '../../store/alert';
@@ -84,6 +86,8 @@ function Photo({ avatarLoading, isAuthenticated, avatarURL }: PhotoProps) {
 
 /** The side menu: who is using the app and where to go from the map. */
 export function MenuScreen({ visible, toggleMenu, avatarLoading }: MenuScreenProps) {
+  // a name chosen large is shown whole
+  const large = useLargeText();
   const dispatch = useDispatch<AppDispatch>();
   const currentUser = useSelector(selectUser);
   const isAuthenticated = useSelector(selectAuthenticated);
@@ -96,9 +100,22 @@ export function MenuScreen({ visible, toggleMenu, avatarLoading }: MenuScreenPro
 
   // hidden, its entries must not take the keyboard's focus either (browsers know `inert`)
   useEffect(() => {
-    const node = panel.current as unknown as { inert?: boolean } | null;
-    if (Platform.OS === 'web' && node) {
-      node.inert = !visible;
+    const node = panel.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node) {
+      return;
+    }
+    const held = node.contains(document.activeElement);
+    node.inert = !visible;
+    // What opened or closed the menu is now covered or hidden, and the browser drops the focus to
+    // the page: it goes into the open menu, and back to the map's start once it has closed.
+    if (visible && !held) {
+      (firstStop(node) as HTMLElement | null)?.focus({ preventScroll: true });
+    } else if (!visible && held) {
+      const screens = document.querySelectorAll<HTMLElement>(
+        '[data-testid^="route-"]:not([inert])',
+      );
+      const screen = screens[screens.length - 1];
+      if (screen) (firstStop(screen) as HTMLElement | null)?.focus({ preventScroll: true });
     }
   }, [visible]);
 
@@ -166,8 +183,13 @@ export function MenuScreen({ visible, toggleMenu, avatarLoading }: MenuScreenPro
             {isAuthenticated && loaded ? (
               <Text style={styles.score}>{scoreLine(currentUser.score)}</Text>
             ) : null}
-            {/* the menu's title: whose menu it is */}
-            <Text style={styles.name} numberOfLines={1} {...headingProps(2)}>
+            <Text
+              testID="menu-name"
+              style={styles.name}
+              numberOfLines={large ? undefined : 1}
+              // the menu's title: whose it is
+              {...headingProps(2)}
+            >
               {(loaded && currentUser.name) || 'Anônimo'}
             </Text>
           </View>

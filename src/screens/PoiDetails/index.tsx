@@ -15,7 +15,7 @@ import {
   Stars,
   UploadRing,
 } from '../../components';
-import { headingProps } from '../../components/heading';
+import { headingProps, useScreenTitle } from '../../components/heading';
 import { useLargeText } from '../../theme/largeText';
 import { EvaluateHelper } from '../../helpers/EvaluateHelper';
 import { NavigationHelper } from '../../helpers/NavigationHelper';
@@ -62,6 +62,7 @@ function messageOf(failure: unknown): string {
 const onTop = { zIndex: 1 };
 
 export function PoiDetailsScreen({ navigation }: ScreenProps) {
+  const titleRef = useScreenTitle();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const insets = useSafeAreaInsets();
@@ -361,7 +362,7 @@ export function PoiDetailsScreen({ navigation }: ScreenProps) {
       >
         {/* the window pans to a focused field on Android: no second push from here */}
         <View style={styles.content}>
-          <Text testID="poi-details-name" style={styles.name} {...headingProps(1)}>
+          <Text ref={titleRef} testID="poi-details-name" style={styles.name} {...headingProps(1)}>
             {poi?.name ?? ''}
           </Text>
           <Text testID="poi-details-address" style={styles.address}>

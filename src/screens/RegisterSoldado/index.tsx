@@ -14,7 +14,7 @@ import {
   TextFieldIcon,
   UploadRing,
 } from '../../components';
-import { headingProps } from '../../components/heading';
+import { headingProps, useScreenTitle } from '../../components/heading';
 import { StorageHelper } from '../../helpers/StorageHelper';
 import { UserHelper, type Interest } from '../../helpers/UserHelper';
 import type { ScreenProps } from '../../navigation/context';
@@ -70,6 +70,7 @@ function CityFromLocation({ city }: { city: string }) {
 
 /** Volunteer registration, bound to `Register` (signed-out) and `RegisterSoldado` (signed-in). */
 export function RegisterSoldado({ navigation }: ScreenProps) {
+  const titleRef = useScreenTitle();
   const dispatch = useDispatch<AppDispatch>();
   const store = useStore<RootState>();
   const city = useSelector(selectCity);
@@ -154,7 +155,7 @@ export function RegisterSoldado({ navigation }: ScreenProps) {
           style={styles.close}
           onPress={() => close(false)}
         />
-        <Text style={styles.title} {...headingProps(1)}>
+        <Text ref={titleRef} style={styles.title} {...headingProps(1)}>
           Participe do ZELUM!
         </Text>
       </View>
