@@ -114,8 +114,17 @@ describe('reduced motion', () => {
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await openMapWithSession(page, await signInVolunteer(app.baseURL));
       const looks = await (await run(page))();
-      // where it starts (or nothing yet) and where it ends: no frames between
-      expect(looks.length).toBeLessThanOrEqual(2);
+      // where it starts (or nothing yet) and where it ends, and no frame between: no fading
+      // frame, and a move of a pixel or two (a layout settling by rounding) is no frame
+      const frames = looks.map((look) => look.split(/[, ]/).map(Number));
+      expect(frames.filter(([, , , opacity]) => opacity > 0 && opacity < 1)).toEqual([]);
+      const distinct = frames.filter(
+        (frame, i) =>
+          i === 0 ||
+          frame[3] !== frames[i - 1][3] ||
+          frame.slice(0, 3).some((value, k) => Math.abs(value - frames[i - 1][k]) > 2),
+      );
+      expect(distinct.length).toBeLessThanOrEqual(2);
     },
     90000,
   );

@@ -17,7 +17,8 @@ const MOST: Record<string, number> = {
   'write and send a detailed evaluation': 22,
   'search a point by name and open it': 14,
   'open a notice': 10,
-  'update the profile': 14,
+  // the form's four areas of help lie between the city and ATUALIZAR
+  'update the profile': 18,
   'sign out': 10,
 };
 
