@@ -8,12 +8,13 @@ import {
   LUMEIRA,
   openAPoint,
   openApp,
-  openMapWithSession,
   PHONE,
   PINS,
   ROOT,
-  signInVolunteer,
   withApp,
+  openSignIn,
+  openMapAsVolunteer,
+  DOUBLE_TEXT_SIZE,
 } from './harness';
 
 const SHOTS = join(ROOT, '.tmp');
@@ -98,19 +99,6 @@ export async function expectNoSeriousViolations(page: Page, name: string): Promi
   }
 }
 
-async function openSignIn(): Promise<Page> {
-  const { page } = await app.newPage({ geolocation: LUMEIRA });
-  await openApp(page);
-  await page.waitForSelector('[data-testid="route-Login"]');
-  return page;
-}
-
-async function openMapAsVolunteer(): Promise<Page> {
-  const { page } = await app.newPage({ geolocation: LUMEIRA });
-  await openMapWithSession(page, await signInVolunteer(app.baseURL));
-  return page;
-}
-
 async function closeAlert(page: Page, label: string): Promise<void> {
   await page.getByTestId('alert-card').getByText(label, { exact: true }).click();
   await page.getByTestId('alert-card').waitFor({ state: 'detached' });
@@ -129,33 +117,7 @@ async function togglePanel(page: Page): Promise<void> {
  * which do not scale there, keep theirs.
  */
 async function emulateLargeText(page: Page): Promise<void> {
-  await page.evaluate(`(() => {
-    const grow = (style) => {
-      if (!style || style.getPropertyValue('--grown')) return;
-      for (const key of ['font-size', 'line-height']) {
-        const value = style.getPropertyValue(key);
-        const px = /^([\\d.]+)px$/.exec(value);
-        if (px) style.setProperty(key, parseFloat(px[1]) * 2 + 'px', style.getPropertyPriority(key));
-      }
-      style.setProperty('--grown', '1');
-    };
-    const sweep = () => {
-      for (const sheet of document.styleSheets) {
-        let rules;
-        try { rules = sheet.cssRules; } catch { continue; }
-        for (const rule of rules) grow(rule.style);
-      }
-      for (const element of document.querySelectorAll('[style*="font-size"], [style*="line-height"]')) {
-        // icon glyphs (private-use characters) keep their size, as on the phone
-        if (/^[\\uE000-\\uF8FF\\u{F0000}-\\u{FFFFD}]+$/u.test(element.textContent)) continue;
-        grow(element.style);
-      }
-    };
-    sweep();
-    new MutationObserver(sweep).observe(document, {
-      subtree: true, childList: true, attributes: true, attributeFilter: ['style'],
-    });
-  })()`);
+  await page.evaluate(DOUBLE_TEXT_SIZE);
 }
 
 /** Texts whose box cuts them: taller or wider than shown, unless drawn to a set number of lines. */
@@ -178,7 +140,7 @@ async function cutTexts(page: Page): Promise<string[]> {
 
 describe('accessibility of every screen and dialog', () => {
   it('sign-in, recovery and registration from the sign-in screen', async () => {
-    const page = await openSignIn();
+    const page = await openSignIn(app);
     await expectNoSeriousViolations(page, 'sign-in');
     await page.getByText('ENTRAR', { exact: true }).click();
     await page.getByText('Digite seu e-mail').waitFor();
@@ -232,7 +194,7 @@ describe('accessibility of every screen and dialog', () => {
   }, 150000);
 
   it('volunteer: side menu, exit question, search, evaluation steps and the success dialog', async () => {
-    const page = await openMapAsVolunteer();
+    const page = await openMapAsVolunteer(app);
     await page.getByTestId('main-menu-button').click();
     await page.getByTestId('menu').getByText('Minha Conta').waitFor();
     await expectNoSeriousViolations(page, 'side menu');
@@ -308,7 +270,7 @@ describe('accessibility of every screen and dialog', () => {
   }, 180000);
 
   it('volunteer: notices, report, profile and its updates', async () => {
-    const page = await openMapAsVolunteer();
+    const page = await openMapAsVolunteer(app);
     const menu = page.getByTestId('menu');
     await page.getByTestId('main-menu-button').click();
     await menu.getByText('Avisos', { exact: true }).click();
@@ -384,7 +346,7 @@ describe('keyboard and dialogs', () => {
     );
 
   it('the alert takes the focus, keeps it while open and gives it back when it closes', async () => {
-    const page = await openMapAsVolunteer();
+    const page = await openMapAsVolunteer(app);
     await page.getByTestId('main-menu-button').click();
     const signOut = page.getByTestId('menu').getByRole('button', { name: 'Sair', exact: true });
     await signOut.focus();
@@ -430,11 +392,11 @@ describe('text at twice the size', () => {
       if (found.length) cut[name] = found;
     };
 
-    const signIn = await openSignIn();
+    const signIn = await openSignIn(app);
     await emulateLargeText(signIn);
     await look(signIn, 'sign-in');
 
-    const page = await openMapAsVolunteer();
+    const page = await openMapAsVolunteer(app);
     await emulateLargeText(page);
     await look(page, 'map');
     await togglePanel(page);

@@ -4,10 +4,9 @@ import {
   enterAnonymously,
   LUMEIRA,
   openAPoint,
-  openApp,
-  openMapWithSession,
-  signInVolunteer,
   withApp,
+  openSignIn,
+  openMapAsVolunteer,
 } from './harness';
 
 // PROBE_ROOT runs the file against another build (the one of the code before a change).
@@ -20,19 +19,6 @@ const activeName = (page: Page) =>
       document.activeElement?.textContent?.trim() ??
       '',
   );
-
-async function openSignIn(): Promise<Page> {
-  const { page } = await app.newPage({ geolocation: LUMEIRA });
-  await openApp(page);
-  await page.waitForSelector('[data-testid="route-Login"]');
-  return page;
-}
-
-async function openMapAsVolunteer(): Promise<Page> {
-  const { page } = await app.newPage({ geolocation: LUMEIRA });
-  await openMapWithSession(page, await signInVolunteer(app.baseURL));
-  return page;
-}
 
 async function openSearch(page: Page): Promise<void> {
   await page.getByText('Pesquisar', { exact: true }).click();
@@ -104,12 +90,12 @@ describe('the state of a choice reaches the accessibility tree', () => {
 
 describe('the page and its fields', () => {
   it('says it is Brazilian Portuguese', async () => {
-    const page = await openSignIn();
+    const page = await openSignIn(app);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('pt-BR');
   });
 
   it('names each field once', async () => {
-    const page = await openSignIn();
+    const page = await openSignIn(app);
     const snapshot = await page.locator('body').ariaSnapshot();
     expect(snapshot).toContain('textbox "Email"');
     expect(snapshot).toContain('textbox "Senha"');
@@ -118,7 +104,7 @@ describe('the page and its fields', () => {
   });
 
   it('draws a strong ring around what the keyboard focuses', async () => {
-    const page = await openSignIn();
+    const page = await openSignIn(app);
     await page.getByTestId('email-input').focus();
     await page.keyboard.press('Tab');
     const ring = await page.evaluate(() => {
@@ -132,7 +118,7 @@ describe('the page and its fields', () => {
 
 describe('keys that controls answer', () => {
   it('Space toggles a check box', async () => {
-    const page = await openMapAsVolunteer();
+    const page = await openMapAsVolunteer(app);
     await page.getByTestId('main-menu-button').click();
     await page.getByTestId('menu').getByText('Minha Conta').click();
     await page.getByTestId('route-Profile').getByText('Atualizar informações').click();
@@ -155,7 +141,7 @@ describe('keys that controls answer', () => {
   }, 90000);
 
   it('arrow keys walk the open list of a picker, Enter chooses', async () => {
-    const page = await openSignIn();
+    const page = await openSignIn(app);
     await page.getByText('CADASTRE-SE AGORA').click();
     const register = page.getByTestId('route-Register');
     await register.getByText('Participe do ZELUM!').waitFor();
@@ -243,7 +229,7 @@ describe('what readers hear of lists', () => {
   }, 90000);
 
   it('read and unread notices are told apart by name', async () => {
-    const page = await openMapAsVolunteer();
+    const page = await openMapAsVolunteer(app);
     await page.getByTestId('main-menu-button').click();
     await page.getByTestId('menu').getByText('Avisos', { exact: true }).click();
     const list = page.getByTestId('route-Notifications');

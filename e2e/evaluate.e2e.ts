@@ -5,11 +5,10 @@ import {
   enterAnonymously,
   LUMEIRA,
   openAPoint,
-  openMapWithSession,
   PHONE,
   ROOT,
-  signInVolunteer,
   withApp,
+  openMapAsVolunteer,
 } from './harness';
 
 const SHOTS = join(ROOT, '.tmp');
@@ -43,12 +42,6 @@ const shot = (page: Page, name: string) =>
 async function openMapAnonymously(): Promise<Page> {
   const { page } = await app.newPage({ geolocation: LUMEIRA });
   await enterAnonymously(page);
-  return page;
-}
-
-async function openMapAsVolunteer(): Promise<Page> {
-  const { page } = await app.newPage({ geolocation: LUMEIRA });
-  await openMapWithSession(page, await signInVolunteer(app.baseURL));
   return page;
 }
 
@@ -116,7 +109,7 @@ describe('evaluating a point in the browser', () => {
   });
 
   it('as the volunteer: stars, comment, agent and a picture, then the success dialog with the points', async () => {
-    const page = await openMapAsVolunteer();
+    const page = await openMapAsVolunteer(app);
     await openAPoint(page);
     const created = nextEvaluationId(page);
     await rate(page, 5);
@@ -286,7 +279,7 @@ async function escapeRightAfter(page: Page, button: string) {
 
 describe('one Escape is one back, whatever dialog is opening or closing', () => {
   it('as the volunteer: after the first dialog, the alert and the exit question', async () => {
-    const page = await openMapAsVolunteer();
+    const page = await openMapAsVolunteer(app);
     await openAPoint(page);
     await rate(page, 4);
     const details = ['MainDragger', 'POIDetails'];
@@ -339,7 +332,7 @@ describe('one Escape is one back, whatever dialog is opening or closing', () => 
   });
 
   it('as the volunteer: after the success dialog', async () => {
-    const page = await openMapAsVolunteer();
+    const page = await openMapAsVolunteer(app);
     await openAPoint(page);
     await rate(page, 3);
     await page.getByText('NÃO', { exact: true }).click();

@@ -174,6 +174,61 @@ export async function openMapWithSession(page: Page, session: Session): Promise<
   await page.waitForSelector('[data-testid="route-MainDragger"]');
 }
 
+/** A new page of the app (at the capital, unless told otherwise) on the sign-in screen. */
+export async function openSignIn(
+  app: AppUnderTest,
+  options: { geolocation?: { latitude: number; longitude: number } } = { geolocation: LUMEIRA },
+): Promise<Page> {
+  const { page } = await app.newPage(options);
+  await openApp(page);
+  await page.waitForSelector('[data-testid="route-Login"]');
+  return page;
+}
+
+/** A new page of the app at the capital, signed in as the demo volunteer, on the map. */
+export async function openMapAsVolunteer(app: AppUnderTest): Promise<Page> {
+  const { page } = await app.newPage({ geolocation: LUMEIRA });
+  await openMapWithSession(page, await signInVolunteer(app.baseURL));
+  return page;
+}
+
+/**
+ * Doubles every drawn font size and line height, as Android does at a font scale of 2: the styles'
+ * rules now and any added later, and the inline styles; icon glyphs, which do not scale there, keep
+ * theirs. Runs as a page's init script or in a loaded page.
+ */
+export const DOUBLE_TEXT_SIZE = `(() => {
+    const grow = (style) => {
+      if (!style || style.getPropertyValue('--grown')) return;
+      for (const key of ['font-size', 'line-height']) {
+        const value = style.getPropertyValue(key);
+        const px = /^([\\d.]+)px$/.exec(value);
+        if (px) style.setProperty(key, parseFloat(px[1]) * 2 + 'px', style.getPropertyPriority(key));
+      }
+      style.setProperty('--grown', '1');
+    };
+    const sweep = () => {
+      for (const sheet of document.styleSheets) {
+        let rules;
+        try { rules = sheet.cssRules; } catch { continue; }
+        for (const rule of rules) grow(rule.style);
+      }
+      for (const element of document.querySelectorAll('[style*="font-size"], [style*="line-height"]')) {
+        // icon glyphs (private-use characters) keep their size, as on the phone
+        if (/^[\\uE000-\\uF8FF\\u{F0000}-\\u{FFFFD}]+$/u.test(element.textContent)) continue;
+        grow(element.style);
+      }
+    };
+    const start = () => {
+      sweep();
+      new MutationObserver(sweep).observe(document, {
+        subtree: true, childList: true, attributes: true, attributeFilter: ['style'],
+      });
+    };
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
+    else start();
+  })()`;
+
 /** Signs in through the sign-in screen's form and waits for the map. */
 export async function signInByForm(
   page: Page,

@@ -1,16 +1,9 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_MANAGER, DEMO_VOLUNTEER } from '../server/src';
-import { openApp, withApp } from './harness';
+import { withApp, openSignIn } from './harness';
 
 const app = withApp();
-
-async function openSignIn(): Promise<Page> {
-  const { page } = await app.newPage();
-  await openApp(page);
-  await page.waitForSelector('[data-testid="route-Login"]');
-  return page;
-}
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId('email-input').fill(email);
@@ -20,7 +13,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 
 describe('sign-in in the browser', () => {
   it('the volunteer signs in and lands on the map', async () => {
-    const page = await openSignIn();
+    const page = await openSignIn(app, {});
     await page.screenshot({ path: '.tmp/login.png' });
     await signIn(page, DEMO_VOLUNTEER.email, DEMO_VOLUNTEER.password);
     await page.waitForSelector('[data-testid="route-MainDragger"]');
@@ -31,7 +24,7 @@ describe('sign-in in the browser', () => {
     ['an account without the volunteer role', DEMO_MANAGER.email, DEMO_MANAGER.password],
     ['a wrong password', DEMO_VOLUNTEER.email, 'senha-errada'],
   ])('%s is refused and the entered values stay', async (_case, email, password) => {
-    const page = await openSignIn();
+    const page = await openSignIn(app, {});
     await signIn(page, email, password);
     await page.getByText('E-mail ou senha incorretos').waitFor();
     await page.getByText('Ops!').waitFor();
@@ -44,7 +37,7 @@ describe('sign-in in the browser', () => {
   });
 
   it('shows the field messages once the fields are touched', async () => {
-    const page = await openSignIn();
+    const page = await openSignIn(app, {});
     await page.getByText('ENTRAR', { exact: true }).click();
     await page.getByText('Digite seu e-mail').waitFor();
     await page.getByText('Digite sua senha').waitFor();
@@ -55,7 +48,7 @@ describe('sign-in in the browser', () => {
   });
 
   it('"ESQUECEU A SENHA?" opens the recovery and Escape returns to sign-in', async () => {
-    const page = await openSignIn();
+    const page = await openSignIn(app, {});
     await page.getByText('ESQUECEU A SENHA?').click();
     await page.waitForSelector('[data-testid="route-ForgotPassword"]');
     await page.getByText('Recuperar senha').waitFor();
@@ -67,7 +60,7 @@ describe('sign-in in the browser', () => {
   });
 
   it("recovery for the volunteer's e-mail shows the success alert, whose Ok returns", async () => {
-    const page = await openSignIn();
+    const page = await openSignIn(app, {});
     await page.getByText('ESQUECEU A SENHA?').click();
     await page.waitForSelector('[data-testid="route-ForgotPassword"]');
     await page.getByTestId('email-input').last().fill(DEMO_VOLUNTEER.email);
@@ -83,7 +76,7 @@ describe('sign-in in the browser', () => {
   });
 
   it("recovery for an unknown e-mail shows the server's own refusal", async () => {
-    const page = await openSignIn();
+    const page = await openSignIn(app, {});
     await page.getByText('ESQUECEU A SENHA?').click();
     await page.waitForSelector('[data-testid="route-ForgotPassword"]');
     await page.getByTestId('email-input').last().fill('ninguem@zelum.dev');

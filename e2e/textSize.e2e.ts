@@ -2,7 +2,15 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { LUMEIRA, openApp, openMapWithSession, ROOT, signInVolunteer, withApp } from './harness';
+import {
+  LUMEIRA,
+  openApp,
+  openMapWithSession,
+  ROOT,
+  signInVolunteer,
+  withApp,
+  DOUBLE_TEXT_SIZE,
+} from './harness';
 
 const SHOTS = join(ROOT, '.tmp', 'text-size');
 
@@ -29,36 +37,7 @@ const MODES: Mode[] = [
 async function setLargeText(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
-  await page.addInitScript(`(() => {
-    const grow = (style) => {
-      if (!style || style.getPropertyValue('--grown')) return;
-      for (const key of ['font-size', 'line-height']) {
-        const value = style.getPropertyValue(key);
-        const px = /^([\\d.]+)px$/.exec(value);
-        if (px) style.setProperty(key, parseFloat(px[1]) * 2 + 'px', style.getPropertyPriority(key));
-      }
-      style.setProperty('--grown', '1');
-    };
-    const sweep = () => {
-      for (const sheet of document.styleSheets) {
-        let rules;
-        try { rules = sheet.cssRules; } catch { continue; }
-        for (const rule of rules) grow(rule.style);
-      }
-      for (const element of document.querySelectorAll('[style*="font-size"], [style*="line-height"]')) {
-        if (/^[\\uE000-\\uF8FF\\u{F0000}-\\u{FFFFD}]+$/u.test(element.textContent)) continue;
-        grow(element.style);
-      }
-    };
-    const start = () => {
-      sweep();
-      new MutationObserver(sweep).observe(document, {
-        subtree: true, childList: true, attributes: true, attributeFilter: ['style'],
-      });
-    };
-    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start);
-    else start();
-  })()`);
+  await page.addInitScript(DOUBLE_TEXT_SIZE);
 }
 
 async function newPage(mode: Mode, geolocation = true): Promise<Page> {
