@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_VOLUNTEER } from '../server/src';
-import { enterAnonymously, LUMEIRA, openApp, openAPoint, withApp } from './harness';
+import {
+  enterAnonymously,
+  LUMEIRA,
+  openApp,
+  openAPoint,
+  withApp,
+  DOUBLE_TEXT_SIZE,
+} from './harness';
 
 const app = withApp();
 
@@ -137,30 +144,6 @@ describe('focus follows the screens and dialogs', () => {
   });
 });
 
-/** Doubles the font sizes and line heights the page draws, as a 200 % system text size does. */
-async function doubleTheText(page: Page): Promise<void> {
-  await page.evaluate(`(() => {
-    const grow = (style) => {
-      if (!style || style.getPropertyValue('--grown')) return;
-      for (const key of ['font-size', 'line-height']) {
-        const px = /^([\\d.]+)px$/.exec(style.getPropertyValue(key));
-        if (px) style.setProperty(key, parseFloat(px[1]) * 2 + 'px', style.getPropertyPriority(key));
-      }
-      style.setProperty('--grown', '1');
-    };
-    const sweep = () => {
-      for (const sheet of document.styleSheets) {
-        let rules;
-        try { rules = sheet.cssRules; } catch { continue; }
-        for (const rule of rules) grow(rule.style);
-      }
-      for (const element of document.querySelectorAll('[style*="font-size"], [style*="line-height"]')) grow(element.style);
-    };
-    sweep();
-    new MutationObserver(sweep).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
-  })()`);
-}
-
 describe("an alert's message", () => {
   it.each([
     ['320 px wide', { width: 320, height: 640 }, false],
@@ -169,7 +152,7 @@ describe("an alert's message", () => {
     const { page } = await app.newPage();
     await page.setViewportSize(size);
     await openApp(page);
-    if (large) await doubleTheText(page);
+    if (large) await page.evaluate(DOUBLE_TEXT_SIZE);
     await page.getByText('ESQUECEU A SENHA?').click();
     const recovery = page.getByTestId('route-ForgotPassword');
     await recovery.getByTestId('email-input').fill(DEMO_VOLUNTEER.email);

@@ -14,6 +14,7 @@ import {
   startServer,
   TEST_SECRET,
   type TestServer,
+  holdWriteLock,
 } from './helpers';
 
 describe('time-outs', () => {
@@ -171,18 +172,8 @@ describe('a data folder', () => {
     await server.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(server.server.address() as { port: number }).port}`;
     // another process holds the write lock for a while, as a database tool would
-    const script = `
-      const db = new (require('better-sqlite3'))(process.argv[1]);
-      db.exec("BEGIN IMMEDIATE; INSERT INTO meta (key, value) VALUES ('probe', 'x')");
-      process.stdout.write('held');
-      setTimeout(() => { db.exec('COMMIT'); db.close(); }, 700);
-    `;
-    const child = spawn(process.execPath, ['-e', script, join(dataDir, 'zelum.sqlite')], {
-      cwd: join(__dirname, '..', '..'),
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const lock = await holdWriteLock(join(dataDir, 'zelum.sqlite'), 'probe');
     try {
-      await new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
       const res = await fetch(`${base}/api/auth/signup`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -200,7 +191,7 @@ describe('a data folder', () => {
       });
       expect(res.status).toBe(201);
     } finally {
-      await new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r(null)));
+      await lock.released;
       await server.close();
     }
   });

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -157,3 +158,26 @@ export function multipartFile(field: string, bytes: Buffer, type: string, bounda
 
 /** Open file descriptors of this process: a leaked upload keeps one. */
 export const openFiles = () => readdirSync('/proc/self/fd').length;
+
+/**
+ * Another process holds the database's write lock for 700 ms, with a write of its own pending,
+ * as a database tool would. Resolves once it holds it; `released` once it has let go and ended.
+ */
+export async function holdWriteLock(
+  file: string,
+  probeKey: string,
+): Promise<{ released: Promise<unknown> }> {
+  const script = `
+    const db = new (require('better-sqlite3'))(process.argv[1]);
+    db.exec("BEGIN IMMEDIATE; INSERT INTO meta (key, value) VALUES ('${probeKey}', 'x')");
+    process.stdout.write('held');
+    setTimeout(() => { db.exec('COMMIT'); db.close(); }, 700);
+  `;
+  const child = spawn(process.execPath, ['-e', script, file], {
+    cwd: join(__dirname, '..', '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const released = new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r(null)));
+  await new Promise<void>((resolve) => child.stdout!.once('data', () => resolve()));
+  return { released };
+}

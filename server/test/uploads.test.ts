@@ -1,5 +1,4 @@
 import { connect } from 'node:net';
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,6 +16,7 @@ import {
   startServer,
   TEST_SECRET,
   type TestServer,
+  holdWriteLock,
 } from './helpers';
 
 let server: TestServer;
@@ -281,18 +281,8 @@ describe('a media upload while another process writes to the database', () => {
       });
       const id = rated.headers.get('location')!.split('/').pop()!;
       // a database tool holds the write lock for a while, with a write of its own pending
-      const script = `
-        const db = new (require('better-sqlite3'))(process.argv[1]);
-        db.exec("BEGIN IMMEDIATE; INSERT INTO meta (key, value) VALUES ('busy-probe', 'x')");
-        process.stdout.write('held');
-        setTimeout(() => { db.exec('COMMIT'); db.close(); }, 700);
-      `;
-      const child = spawn(process.execPath, ['-e', script, join(dataDir, 'zelum.sqlite')], {
-        cwd: join(__dirname, '..', '..'),
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
+      const lock = await holdWriteLock(join(dataDir, 'zelum.sqlite'), 'busy-probe');
       try {
-        await new Promise<void>((resolve) => child.stdout.once('data', () => resolve()));
         const form = new FormData();
         form.append('files', file(Buffer.concat([PNG_HEADER, Buffer.alloc(500)]), 'image/png'));
         const upload = await fetch(
@@ -301,7 +291,7 @@ describe('a media upload while another process writes to the database', () => {
         );
         expect(upload.status).toBe(201);
       } finally {
-        await new Promise((r) => (child.exitCode === null ? child.once('exit', r) : r(null)));
+        await lock.released;
       }
       const rows = own.db
         .prepare('SELECT COUNT(*) AS n FROM evaluation_files WHERE evaluation_id = ?')
