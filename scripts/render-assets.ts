@@ -1,6 +1,8 @@
 // Renders the hand-drawn SVG sources in assets-src/ to the PNG files the app ships.
+// Needs Debian's optipng.
 // Each picture is rendered at the width and height its SVG declares.
 import { Resvg } from '@resvg/resvg-js';
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
@@ -31,6 +33,9 @@ function render(svgPath: string, pngPath: string, width?: number): string {
   });
   const image = resvg.render();
   writeFileSync(pngPath, image.asPng());
+  // Lossless: the same pixels, often a quarter of resvg's bytes (a palette where the picture has
+  // few colours, better filters); the sign-in screen's two pictures come with the first screen.
+  execFileSync('optipng', ['-o7', '-quiet', '-strip', 'all', pngPath]);
   return `${image.width}x${image.height}`;
 }
 
