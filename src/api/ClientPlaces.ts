@@ -2,7 +2,7 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 
 import { toPageResult, toPoiList, type PageResult, type Poi } from '../helpers/poiObject';
 import { Api, createError, errorResponseHandler } from './Api';
-import { lazyClient } from './http';
+import { lazyClient, startRequestTurn } from './http';
 import { OPEN_STREET_MAP_API, RADIUS_RANGE, TIME_OUT } from './settings';
 
 export type AddressResult = { address: string; city: string };
@@ -56,7 +56,8 @@ export class ClientPlaces extends Api {
   // Next pages are full addresses given by the server: no base, token or time-out.
   static readonly pageClient = lazyClient({}, withUserTexts);
 
-  static getPlacesFromCity(county: string): Promise<Poi[]> {
+  static async getPlacesFromCity(county: string): Promise<Poi[]> {
+    await startRequestTurn();
     return withWatchdog(async (signal) => {
       const answer = await Api.api.get('/pois/metropolitan', { params: { county }, signal });
       return toPoiList(answer.data);
@@ -120,6 +121,7 @@ export class ClientPlaces extends Api {
   }
 
   static async getInfoLocation(latitude: number, longitude: number): Promise<AddressResult> {
+    await startRequestTurn();
     const answer = await ClientPlaces.reverseGeocoding.get('', {
       params: { format: 'jsonv2', lat: plainDecimal(latitude), lon: plainDecimal(longitude) },
     });

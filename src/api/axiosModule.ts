@@ -2,3 +2,6 @@
 import axios, { type AxiosStatic } from 'axios';
 
 export const importAxios = (): Promise<AxiosStatic> => Promise.resolve(axios);
+
+// nothing to fetch, so nothing to let the first screen have first
+export const holdsStartRequests = false;

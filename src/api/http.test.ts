@@ -3,15 +3,25 @@ import { AxiosError, isAxiosError as axiosTells } from 'axios';
 import { NO_CONNECTION_MESSAGE } from './errors';
 
 const mockImportAxios = jest.fn();
-jest.mock('./axiosModule', () => ({ importAxios: () => mockImportAxios() }));
+const mockModule = { holdsStartRequests: false };
+jest.mock('./axiosModule', () => ({
+  importAxios: () => mockImportAxios(),
+  get holdsStartRequests() {
+    return mockModule.holdsStartRequests;
+  },
+}));
 
 // a fresh module each time: it keeps the fetched axios
-function freshHttp(): typeof import('./http') {
+function freshHttp(): typeof import('./http') & {
+  firstScreen: typeof import('../startup/firstScreen');
+} {
   let http!: typeof import('./http');
+  let firstScreen!: typeof import('../startup/firstScreen');
   jest.isolateModules(() => {
     http = jest.requireActual('./http');
+    firstScreen = jest.requireActual('../startup/firstScreen');
   });
-  return http;
+  return { ...http, firstScreen };
 }
 
 beforeEach(() => mockImportAxios.mockReset());
@@ -61,5 +71,46 @@ describe('axios fetched on the first request', () => {
     const { isAxiosError } = freshHttp();
     expect(isAxiosError(failure)).toBe(expected);
     expect(axiosTells(failure)).toBe(expected);
+  });
+});
+
+describe("the start's own requests on the web", () => {
+  afterEach(() => {
+    mockModule.holdsStartRequests = false;
+  });
+
+  async function went(turn: Promise<void>): Promise<boolean> {
+    let done = false;
+    void turn.then(() => {
+      done = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return done;
+  }
+
+  it('wait until the first screen is drawn', async () => {
+    mockModule.holdsStartRequests = true;
+    const { startRequestTurn, firstScreen } = freshHttp();
+    const turn = startRequestTurn();
+    expect(await went(turn)).toBe(false);
+    firstScreen.firstScreenChosen();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await went(turn)).toBe(true);
+  });
+
+  it('go at once when another request has already asked for axios', async () => {
+    mockModule.holdsStartRequests = true;
+    mockImportAxios.mockResolvedValue({ create: () => ({ get: async () => ({ data: 1 }) }) });
+    const { startRequestTurn, lazyClient, firstScreen } = freshHttp();
+    const turn = startRequestTurn();
+    await lazyClient().get('/users/self');
+    expect(await went(turn)).toBe(true);
+    // its bound's timer ends with the screen
+    firstScreen.firstScreenChosen();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+
+  it('are not held where axios is in the bundle', async () => {
+    expect(await went(freshHttp().startRequestTurn())).toBe(true);
   });
 });

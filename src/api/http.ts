@@ -1,15 +1,21 @@
 import type { AxiosInstance, AxiosStatic, CreateAxiosDefaults } from 'axios';
 
-import { importAxios } from './axiosModule';
+import { whenFirstScreenDrawn } from '../startup/firstScreen';
+import { holdsStartRequests, importAxios } from './axiosModule';
 import { createError, NO_CONNECTION_MESSAGE } from './errors';
 
 // axios is about a quarter of the first screen's download on the web and the sign-in screen sends
 // nothing before it is submitted: there it comes in a chunk of its own (axiosModule.web.ts).
 let loaded: AxiosStatic | null = null;
 let loading: Promise<AxiosStatic> | null = null;
+let asked: () => void = () => {};
+const axiosAsked = new Promise<void>((resolve) => {
+  asked = resolve;
+});
 
 /** axios, fetched once; a failed fetch is tried again by the next request. */
 export function loadAxios(): Promise<AxiosStatic> {
+  asked();
   loading ??= importAxios().then(
     (axios) => (loaded = axios),
     (error: unknown) => {
@@ -25,6 +31,15 @@ export function axiosForRequest(): Promise<AxiosStatic> {
   return loadAxios().catch((error: unknown) => {
     throw createError(error, NO_CONNECTION_MESSAGE);
   });
+}
+
+/**
+ * The turn of a request the start does not wait for (the city's points, the position's address).
+ * On the web it comes once the first screen is drawn, so that screen's scripts and rendering go
+ * first, or at once when another request has already asked for axios (a returning user's record).
+ */
+export function startRequestTurn(): Promise<void> {
+  return holdsStartRequests ? Promise.race([whenFirstScreenDrawn(), axiosAsked]) : Promise.resolve();
 }
 
 /** axios when it has been fetched; every failure of an axios request comes after that. */

@@ -8,6 +8,18 @@ function visible(element: HTMLElement): boolean {
   return box.width > 0 && box.height > 0 && !element.closest('[inert], [aria-hidden=true]');
 }
 
+/** Runs once the next frame has been laid out and drawn (animation frames run before that). */
+function afterFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 function focusIn(card: HTMLElement, element: HTMLElement | null): void {
   const target = element && card.contains(element) && visible(element) ? element : firstStop(card);
   target?.focus({ preventScroll: true });
@@ -40,12 +52,13 @@ export function useScreenFocus(
       return undefined;
     }
     const target = before === null ? null : kept.current;
-    // After the frame that lays the card out. A dialog still over the screens (an alert whose
-    // button opened or closed this one, sliding away) keeps the focus until it has gone.
-    let frame = 0;
+    // After the frame that lays the card out: its boxes are read then without forcing a layout
+    // of their own before the screen is first drawn. A dialog still over the screens (an alert
+    // whose button opened or closed this one, sliding away) keeps the focus until it has gone.
+    let cancel = () => {};
     const place = () => {
       if (document.querySelector('[aria-modal=true][role=dialog]')) {
-        frame = requestAnimationFrame(place);
+        cancel = afterFrame(place);
         return;
       }
       const active = document.activeElement;
@@ -53,7 +66,7 @@ export function useScreenFocus(
         focusIn(node, target);
       }
     };
-    frame = requestAnimationFrame(place);
-    return () => cancelAnimationFrame(frame);
+    cancel = afterFrame(place);
+    return () => cancel();
   }, [card, isFocused]);
 }

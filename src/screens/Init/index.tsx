@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { useDispatch, useStore } from 'react-redux';
 
 import { openObjectStore } from '../../helpers/schemas';
+import { firstScreenChosen } from '../../startup/firstScreen';
 import type { ScreenProps } from '../../navigation/context';
 import { getCurrentUser } from '../../store/auth';
 import { setUserLocation } from '../../store/user';
@@ -20,6 +21,7 @@ export function Init({ navigation }: ScreenProps) {
       await opening;
       await dispatch(getCurrentUser());
       navigation.navigate(store.getState().auth.isAuthenticated ? 'SignedIn' : 'SignedOut');
+      firstScreenChosen();
     })();
     // not waited for: routing never depends on the position
     dispatch(setUserLocation());

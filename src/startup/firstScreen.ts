@@ -1,0 +1,50 @@
+// Start-up work that nothing waits for (the city's points, a browser dialog about the location)
+// can let the first screen go first: it waits for `whenFirstScreenDrawn`.
+let drawn = false;
+const waiting = new Set<() => void>();
+
+/** Called once the start has chosen its first screen; that screen is drawn a frame later. */
+export function firstScreenChosen(): void {
+  if (drawn) {
+    return;
+  }
+  const open = () => {
+    if (drawn) return;
+    drawn = true;
+    waiting.forEach((resolve) => resolve());
+    waiting.clear();
+  };
+  if (typeof requestAnimationFrame === 'function') {
+    // animation frames run before their frame is laid out and drawn: the task after it
+    requestAnimationFrame(() => setTimeout(open, 0));
+  } else {
+    open();
+  }
+}
+
+/**
+ * Resolves when the first screen after the start has been drawn, or after `atMost` ms, so that
+ * nothing is held back for long if the start never gets that far.
+ */
+export function whenFirstScreenDrawn(atMost = 3000): Promise<void> {
+  if (drawn) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      waiting.delete(done);
+      resolve();
+    }, atMost);
+    const done = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    waiting.add(done);
+  });
+}
+
+/** Tests only: back to a start that has not drawn its first screen. */
+export function resetFirstScreen(): void {
+  drawn = false;
+  waiting.clear();
+}
