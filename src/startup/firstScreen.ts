@@ -1,5 +1,9 @@
-// Start-up work that nothing waits for (the city's points, a browser dialog about the location)
-// can let the first screen go first: it waits for `whenFirstScreenDrawn`.
+// Start-up work that nothing waits for (the city's points, a browser dialog about the location,
+// the sign-in screen's pictures on the web) can let the first screen go first: it waits for
+// `whenFirstScreenDrawn`.
+import { useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+
 let drawn = false;
 const waiting = new Set<() => void>();
 
@@ -41,6 +45,25 @@ export function whenFirstScreenDrawn(atMost = 3000): Promise<void> {
     };
     waiting.add(done);
   });
+}
+
+/**
+ * On the web, false until the first screen has been drawn: its pictures are fetched after its
+ * first frame, which has the texts and controls. Android draws bundled pictures at once.
+ */
+export function useFirstScreenDrawn(): boolean {
+  const [now, setNow] = useState(() => drawn || Platform.OS !== 'web');
+  useEffect(() => {
+    if (now) return undefined;
+    let live = true;
+    whenFirstScreenDrawn().then(() => {
+      if (live) setNow(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [now]);
+  return now;
 }
 
 /** Tests only: back to a start that has not drawn its first screen. */

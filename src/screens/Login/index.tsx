@@ -13,6 +13,7 @@ import { TextFieldIcon } from '../../components/TextFieldIcon';
 import { NavigationHelper } from '../../helpers/NavigationHelper';
 import type { ScreenProps } from '../../navigation/context';
 import { hideSplash } from '../../platform/splash';
+import { useFirstScreenDrawn } from '../../startup/firstScreen';
 import type { AppDispatch, RootState } from '../../store';
 import { showAlert } from '../../store/alert';
 import { loginUser } from '../../store/auth';
@@ -41,6 +42,8 @@ export function LoginScreen(_props: ScreenProps) {
   const store = useStore<RootState>();
   const authLoading = useSelector(selectLoading);
   const { width } = useWindowDimensions();
+  // on the web the pictures come after the screen's first frame
+  const pictures = useFirstScreenDrawn();
 
   useEffect(() => {
     hideSplash();
@@ -78,7 +81,7 @@ export function LoginScreen(_props: ScreenProps) {
         >
           <Image
             testID="login-city"
-            source={icons.bgCity}
+            source={pictures ? icons.bgCity : undefined}
             resizeMode="cover"
             accessibilityIgnoresInvertColors
             style={[styles.city, { width, height: width * CITY_RATIO }]}
@@ -88,7 +91,7 @@ export function LoginScreen(_props: ScreenProps) {
               <View style={styles.form}>
                 <Image
                   testID="login-logo"
-                  source={icons.logo}
+                  source={pictures ? icons.logo : undefined}
                   resizeMode="contain"
                   accessibilityLabel="ZelumApp"
                   // the screen's title
