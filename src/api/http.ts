@@ -39,7 +39,9 @@ export function axiosForRequest(): Promise<AxiosStatic> {
  * first, or at once when another request has already asked for axios (a returning user's record).
  */
 export function startRequestTurn(): Promise<void> {
-  return holdsStartRequests ? Promise.race([whenFirstScreenDrawn(), axiosAsked]) : Promise.resolve();
+  return holdsStartRequests
+    ? Promise.race([whenFirstScreenDrawn(), axiosAsked])
+    : Promise.resolve();
 }
 
 /** axios when it has been fetched; every failure of an axios request comes after that. */
