@@ -198,8 +198,11 @@ describe('picture files', () => {
     expect(existsSync(path)).toBe(true);
     const png = readFileSync(path);
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
-    expect(png.readUInt32BE(16)).toBeGreaterThan(0);
-    expect(png.length).toBeGreaterThan(400);
+    // a picture, not a placeholder: at least 16 px each way (the files are optimised, so a small
+    // flat icon can take fewer than 400 bytes)
+    expect(png.readUInt32BE(16)).toBeGreaterThanOrEqual(16);
+    expect(png.readUInt32BE(20)).toBeGreaterThanOrEqual(16);
+    expect(png.length).toBeGreaterThan(100);
     const source = file
       .replace(/^src\/assets\/icons\//, 'assets-src/icons/')
       .replace(/^src\/assets\/img\//, 'assets-src/img/')
