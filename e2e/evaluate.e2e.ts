@@ -1,3 +1,6 @@
+import { Resvg } from '@resvg/resvg-js';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -12,7 +15,19 @@ import {
 } from './harness';
 
 const SHOTS = join(ROOT, '.tmp');
-const PHOTO = join(ROOT, 'src/assets/icons/bg_saude_big.png');
+// a photo-like picture: noise does not compress, so its upload takes long enough on a slow
+// uplink for the progress to be seen between its ends (a small body is handed to the socket whole)
+const PHOTO = join(mkdtempSync(join(tmpdir(), 'zelum-photo-')), 'photo.png');
+writeFileSync(
+  PHOTO,
+  new Resvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="150">
+      <filter id="n"><feTurbulence type="fractalNoise" baseFrequency="0.9" numOctaves="3"/></filter>
+      <rect width="200" height="150" filter="url(#n)"/></svg>`,
+  )
+    .render()
+    .asPng(),
+);
 
 const FIRST_DIALOG = 'Agradecemos sua avaliação!';
 const INVITATION = 'Torne-se um Voluntário do Controle Externo!';
