@@ -148,44 +148,49 @@ describe('Escape on a dialog over a screen with its own back', () => {
 });
 
 describe('what the start does not wait for lets the first screen go first', () => {
-  // the time each thing happened, in the page's own clock
+  // the time each thing happened, in the page's own clock; "drawn" is the frame that drew the text
   const MARKS = `(() => {
     window.__marks = {};
     const mark = (name) => { window.__marks[name] ??= performance.now(); };
     new MutationObserver(() => {
-      if ((document.body?.textContent ?? '').includes('Email')) mark('signInText');
+      if ((document.body?.textContent ?? '').includes('Email') && !window.__marks.signInText) {
+        mark('signInText');
+        requestAnimationFrame(() => mark('drawn'));
+      }
       if (document.querySelector('[data-testid="route-MainDragger"]')) mark('map');
     }).observe(document, { childList: true, subtree: true, characterData: true });
+    const confirm = window.confirm;
+    window.confirm = (...args) => { mark('asked'); return confirm.apply(window, args); };
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         if (entry.name.includes('/api/pois/metropolitan')) window.__marks.points ??= entry.startTime;
         if (entry.name.includes('/api/users/self')) window.__marks.self ??= entry.startTime;
         if (/logo_dark|bg-city/.test(entry.name)) window.__marks.picture ??= entry.startTime;
+        // the scripts after the page's own, but for the later screens': axios's chunk
+        if (/[.]js$/.test(entry.name) && !entry.name.includes('laterScreens')) {
+          if (window.__marks.pageScript === undefined) window.__marks.pageScript = entry.startTime;
+          else window.__marks.httpChunk ??= entry.startTime;
+        }
       }
     }).observe({ type: 'resource', buffered: true });
   })()`;
   const marks = (page: import('playwright-core').Page) =>
     page.evaluate('window.__marks') as Promise<Record<string, number>>;
 
-  it('without location: the sign-in screen is drawn before the points, its pictures and the question', async () => {
+  it('without location: the sign-in screen is drawn before the HTTP chunk, its pictures and the question', async () => {
     const { page } = await app.newPage();
     await page.addInitScript(MARKS);
-    const asked: number[] = [];
-    page.on('dialog', (dialog) => {
-      void page.evaluate('performance.now()').then((at) => asked.push(at as number));
-      void dialog.dismiss();
-    });
+    page.on('dialog', (dialog) => void dialog.dismiss());
     await openApp(page);
     await page.waitForSelector('[data-testid="route-Login"]');
     await page.waitForFunction(
-      'window.__marks.points !== undefined && window.__marks.picture !== undefined',
+      '["points", "picture", "httpChunk", "asked", "drawn"].every((name) => window.__marks[name] !== undefined)',
     );
     const at = await marks(page);
-    expect(at.points).toBeGreaterThan(at.signInText);
-    expect(at.picture).toBeGreaterThan(at.signInText);
-    for (let wait = 0; asked.length === 0 && wait < 100; wait += 1) await page.waitForTimeout(50);
-    expect(asked).toHaveLength(1);
-    expect(asked[0]).toBeGreaterThan(at.signInText);
+    expect(at.httpChunk).toBeGreaterThanOrEqual(at.drawn);
+    expect(at.points).toBeGreaterThan(at.drawn);
+    expect(at.picture).toBeGreaterThanOrEqual(at.drawn);
+    expect(at.asked).toBeGreaterThanOrEqual(at.drawn);
     // the pictures are there once drawn
     await page.waitForFunction(() =>
       [...document.querySelectorAll('[data-testid="login-logo"] img')].some(
