@@ -1,23 +1,12 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
+import { afterFrame } from '../components/afterFrame';
 import { firstStop } from '../components/focusReturn';
 
 function visible(element: HTMLElement): boolean {
   const box = element.getBoundingClientRect();
   return box.width > 0 && box.height > 0 && !element.closest('[inert], [aria-hidden=true]');
-}
-
-/** Runs once the next frame has been laid out and drawn (animation frames run before that). */
-function afterFrame(run: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 function focusIn(card: HTMLElement, element: HTMLElement | null): void {

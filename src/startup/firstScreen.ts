@@ -4,6 +4,8 @@
 import { useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { afterFrame } from '../components/afterFrame';
+
 let drawn = false;
 const waiting = new Set<() => void>();
 
@@ -19,8 +21,7 @@ export function firstScreenChosen(): void {
     waiting.clear();
   };
   if (typeof requestAnimationFrame === 'function') {
-    // animation frames run before their frame is laid out and drawn: the task after it
-    requestAnimationFrame(() => setTimeout(open, 0));
+    afterFrame(open);
   } else {
     open();
   }
