@@ -1,5 +1,5 @@
 /**
- * Runs `run` in the task after the next frame, once that frame has been laid out and drawn:
+ * Calls back in the task after the next frame, once that frame has been laid out and drawn:
  * animation frames run before their frame's layout, so boxes read there force a layout of their own.
  * Returns what cancels it.
  */
