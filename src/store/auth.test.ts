@@ -599,6 +599,16 @@ describe('another account on the same device', () => {
     score: 0,
   };
 
+  /** Signs the store's user out and the other account in, as a second user of the device does. */
+  async function switchToOther(store: ReturnType<typeof makeStore>): Promise<void> {
+    await store.dispatch(logout());
+    server.use(
+      answer('POST', apiUrl('/auth/signin'), { body: token() }).handler,
+      answer('GET', apiUrl('/users/self'), { body: other }).handler,
+    );
+    await store.dispatch(loginUser(other.email, 'segredo2'));
+  }
+
   it.each([
     ['another id', { ...volunteer, id: 7 }, { ...other }],
     ['another e-mail, no ids', volunteer, { ...other, id: undefined }],
@@ -764,12 +774,7 @@ describe('another account on the same device', () => {
     const newerHeld = new Promise<void>((resolve) => (releaseNewer = resolve));
     const store = makeStore({ isAuthenticated: true, currentUser: { ...volunteer, id: 7 } });
     const earlier = store.dispatch(fetchAvatar());
-    await store.dispatch(logout());
-    server.use(
-      answer('POST', apiUrl('/auth/signin'), { body: token() }).handler,
-      answer('GET', apiUrl('/users/self'), { body: other }).handler,
-    );
-    await store.dispatch(loginUser(other.email, 'segredo2'));
+    await switchToOther(store);
     server.use(
       http.get(apiUrl('/users/self/photo'), async () => {
         await newerHeld;
@@ -798,12 +803,7 @@ describe('another account on the same device', () => {
     );
     const store = makeStore({ isAuthenticated: true, currentUser: { ...volunteer, id: 7 } });
     const earlier = store.dispatch(fetchAvatar());
-    await store.dispatch(logout());
-    server.use(
-      answer('POST', apiUrl('/auth/signin'), { body: token() }).handler,
-      answer('GET', apiUrl('/users/self'), { body: other }).handler,
-    );
-    await store.dispatch(loginUser(other.email, 'segredo2'));
+    await switchToOther(store);
     fail();
     await earlier;
     expect(store.getState().auth).toMatchObject({
